@@ -1,0 +1,3 @@
+import { main } from './src/features/startup/main';
+
+main();

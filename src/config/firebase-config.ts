@@ -1,0 +1,139 @@
+/**
+ * The Firebase options record, read from the build's environment once and checked.
+ * With no project configured the app runs in local mode against the Firestore emulator.
+ */
+
+export type FirebaseOptionsRecord = {
+  readonly apiKey: string;
+  readonly appId: string;
+  readonly messagingSenderId: string;
+  readonly projectId: string;
+  readonly storageBucket: string;
+};
+
+export type FirebaseSetup =
+  | { readonly mode: 'cloud'; readonly options: FirebaseOptionsRecord }
+  | {
+      readonly mode: 'local';
+      readonly options: FirebaseOptionsRecord;
+      readonly emulator: { readonly host: string; readonly port: number };
+    };
+
+export const LOCAL_PROJECT_ID = 'demo-medlinks';
+export const DEFAULT_EMULATOR_HOST = '127.0.0.1:8080';
+
+type RawEnv = Readonly<Record<string, string | undefined>>;
+
+const CHECKS: ReadonlyArray<{
+  readonly variable: string;
+  readonly field: keyof FirebaseOptionsRecord;
+  readonly pattern: RegExp;
+  readonly form: string;
+}> = [
+  {
+    variable: 'EXPO_PUBLIC_FIREBASE_API_KEY',
+    field: 'apiKey',
+    pattern: /^AIza[0-9A-Za-z_-]{35}$/,
+    form: '39 characters starting with "AIza"',
+  },
+  {
+    variable: 'EXPO_PUBLIC_FIREBASE_APP_ID',
+    field: 'appId',
+    pattern: /^\d:\d{12}:android:[0-9a-f]{22}$/,
+    form: '"1:<12-digit sender>:android:<22 hex digits>"',
+  },
+  {
+    variable: 'EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID',
+    field: 'messagingSenderId',
+    pattern: /^\d{12}$/,
+    form: '12 digits',
+  },
+  {
+    variable: 'EXPO_PUBLIC_FIREBASE_PROJECT_ID',
+    field: 'projectId',
+    pattern: /^[a-z][a-z0-9-]{4,28}[a-z0-9]$/,
+    form: 'lower-case letters, digits and hyphens',
+  },
+  {
+    variable: 'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET',
+    field: 'storageBucket',
+    pattern: /^[a-z0-9][a-z0-9._-]*\.(appspot\.com|firebasestorage\.app)$/,
+    form: '"<project>.appspot.com" or "<project>.firebasestorage.app"',
+  },
+];
+
+export class ConfigError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ConfigError';
+  }
+}
+
+function parseHost(value: string, variable: string): { host: string; port: number } {
+  const match = /^([A-Za-z0-9.-]+|\[[0-9a-fA-F:]+\]):(\d{1,5})$/.exec(value);
+  const port = match ? Number(match[2]) : NaN;
+  if (!match || !match[1] || port < 1 || port > 65535) {
+    throw new ConfigError(`${variable} must be "host:port", got ${JSON.stringify(value)}`);
+  }
+  return { host: match[1], port };
+}
+
+/** Reads and checks the options; throws a ConfigError naming the first bad variable. */
+export function readFirebaseSetup(env: RawEnv): FirebaseSetup {
+  const given = CHECKS.filter((c) => (env[c.variable] ?? '') !== '');
+  if (given.length === 0) {
+    const emulator = parseHost(
+      env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST || DEFAULT_EMULATOR_HOST,
+      'EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST',
+    );
+    return {
+      mode: 'local',
+      emulator,
+      options: {
+        apiKey: 'local-emulator',
+        appId: 'local-emulator',
+        messagingSenderId: '000000000000',
+        projectId: LOCAL_PROJECT_ID,
+        storageBucket: `${LOCAL_PROJECT_ID}.appspot.com`,
+      },
+    };
+  }
+  const options: Partial<Record<keyof FirebaseOptionsRecord, string>> = {};
+  for (const check of CHECKS) {
+    const value = env[check.variable] ?? '';
+    if (!check.pattern.test(value)) {
+      throw new ConfigError(
+        value === ''
+          ? `${check.variable} is not set (the other Firebase variables are): expected ${check.form}`
+          : `${check.variable} is malformed: expected ${check.form}`,
+      );
+    }
+    options[check.field] = value;
+  }
+  return { mode: 'cloud', options: options as FirebaseOptionsRecord };
+}
+
+/**
+ * The build's environment. Expo inlines EXPO_PUBLIC_* only when written out in full,
+ * so each variable is named here literally.
+ */
+export function buildEnv(): RawEnv {
+  return {
+    EXPO_PUBLIC_FIREBASE_API_KEY: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
+    EXPO_PUBLIC_FIREBASE_APP_ID: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
+    EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
+    EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
+    EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST,
+  };
+}
+
+let cached: FirebaseSetup | undefined;
+
+/** `DefaultFirebaseOptions.currentPlatform`: one record for every platform, read once. */
+export const DefaultFirebaseOptions = {
+  get currentPlatform(): FirebaseSetup {
+    cached ??= readFirebaseSetup(buildEnv());
+    return cached;
+  },
+};

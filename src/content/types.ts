@@ -1,0 +1,31 @@
+/** The content collections the app reads, and the shape screens receive. */
+
+export type CollectionName = 'playList' | 'driveLink' | 'telegram_2023' | 'telegram';
+
+/** One equality condition: the document field must hold exactly this text. */
+export type Condition = readonly [field: string, value: string];
+
+export type ContentQuery = {
+  readonly collection: CollectionName;
+  readonly conditions: readonly [Condition] | readonly [Condition, Condition];
+};
+
+/** A document as screens see it: only text fields survive; anything else reads as null. */
+export type ContentItem = {
+  readonly id: string;
+  readonly name: string | null;
+  readonly image: string | null;
+  readonly link: string | null;
+};
+
+/** The latest state of a live query: no result yet (or a failure), or the current list. */
+export type LiveResult =
+  | { readonly state: 'waiting' }
+  | { readonly state: 'ready'; readonly items: readonly ContentItem[] };
+
+export const WAITING: LiveResult = { state: 'waiting' };
+
+/** Where live results come from: Firestore in the app, an in-memory source in tests. */
+export type ContentSource = {
+  subscribe(query: ContentQuery, onResult: (result: LiveResult) => void): () => void;
+};

@@ -1,0 +1,5 @@
+import { Text } from 'react-native';
+
+export function SearchPage(): React.JSX.Element {
+  return <Text>SearchPage</Text>;
+}

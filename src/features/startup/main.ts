@@ -1,0 +1,19 @@
+import { registerRootComponent } from 'expo';
+import { createElement } from 'react';
+
+import { DefaultFirebaseOptions } from '../../config/firebase-config';
+import { initializeContent } from '../../content/firestore-source';
+import { openPreferences } from '../../platform/preferences';
+import { StartGate } from './start-gate';
+
+/** Process start: the cloud platform, then the preference store, then the root. */
+export function main(): void {
+  const ready = (async () => {
+    const source = await initializeContent(DefaultFirebaseOptions.currentPlatform);
+    await openPreferences();
+    return source;
+  })();
+  registerRootComponent(function Root() {
+    return createElement(StartGate, { ready });
+  });
+}

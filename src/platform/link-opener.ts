@@ -1,0 +1,32 @@
+import { Linking, Platform } from 'react-native';
+
+/** The address as a URL when it is http(s) with a host; null for anything else. */
+export function toOpenableUrl(address: string): URL | null {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;
+  if (url.hostname === '') return null;
+  return url;
+}
+
+/**
+ * Hands an address to another application (a new browser tab on the web), without waiting.
+ * Returns whether it was handed over; anything but an http(s) address with a host opens nothing.
+ */
+export function openExternal(address: string): boolean {
+  const url = toOpenableUrl(address);
+  if (!url) return false;
+  const href = url.href;
+  if (Platform.OS === 'web') {
+    if (typeof window !== 'undefined') window.open(href, '_blank', 'noopener,noreferrer');
+  } else {
+    Linking.openURL(href).catch(() => {
+      // No application can open it: nothing to tell the user.
+    });
+  }
+  return true;
+}

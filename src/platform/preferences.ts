@@ -1,0 +1,49 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+/** The process-wide preference store: loads every value once, then serves reads from memory. */
+export type PreferenceStore = {
+  getBool(key: string): boolean | undefined;
+  /** Updates memory at once; the returned promise settles when the value is on disk. */
+  setBool(key: string, value: boolean): Promise<void>;
+};
+
+let opening: Promise<PreferenceStore> | undefined;
+
+async function load(): Promise<PreferenceStore> {
+  const values = new Map<string, unknown>();
+  try {
+    const keys = await AsyncStorage.getAllKeys();
+    const pairs = await AsyncStorage.multiGet(keys);
+    for (const [key, raw] of pairs) {
+      if (raw === null) continue;
+      try {
+        values.set(key, JSON.parse(raw));
+      } catch {
+        // A value this app did not write: ignored.
+      }
+    }
+  } catch {
+    // Unreadable store: start empty, as on a fresh install.
+  }
+  return {
+    getBool(key) {
+      const value = values.get(key);
+      return typeof value === 'boolean' ? value : undefined;
+    },
+    async setBool(key, value) {
+      values.set(key, value);
+      await AsyncStorage.setItem(key, JSON.stringify(value));
+    },
+  };
+}
+
+/** Opens the store; later calls get the same instance without loading again. */
+export function openPreferences(): Promise<PreferenceStore> {
+  opening ??= load();
+  return opening;
+}
+
+/** For tests: forget the process-wide instance. */
+export function resetPreferencesForTests(): void {
+  opening = undefined;
+}

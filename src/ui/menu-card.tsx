@@ -1,0 +1,54 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from './theme';
+
+/**
+ * A flat card in the accent colour with its label centred; `height` includes the margin.
+ * Used by the year menus and the link lists.
+ */
+export function MenuCard({
+  label,
+  height,
+  onPress,
+  accessibilityLabel,
+  accessibilityRole = 'button',
+}: {
+  label: string;
+  height: number;
+  onPress: () => void;
+  accessibilityLabel?: string;
+  accessibilityRole?: 'button' | 'link';
+}): React.JSX.Element {
+  return (
+    <View style={[styles.outer, { height }]}>
+      <Pressable
+        onPress={onPress}
+        accessibilityRole={accessibilityRole}
+        accessibilityLabel={accessibilityLabel ?? label}
+        style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+        android_ripple={{ color: 'rgba(0,0,0,0.08)' }}
+      >
+        <Text style={styles.label} numberOfLines={2} ellipsizeMode="tail">
+          {label}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const MARGIN = 4;
+
+const styles = StyleSheet.create({
+  outer: { paddingHorizontal: 12, paddingVertical: MARGIN, width: '100%' },
+  card: {
+    flex: 1,
+    backgroundColor: colors.accent,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    overflow: 'hidden',
+  },
+  pressed: { opacity: 0.85 },
+  label: { fontSize: 20, fontWeight: '500', color: colors.title, textAlign: 'center' },
+});

@@ -1,0 +1,29 @@
+/** The shared look. Colours are written as CSS rgba of the spec's ARGB values. */
+
+/** ARGB 0xAARRGGBB → a colour string React Native understands. */
+export function argb(value: number): string {
+  const a = ((value >>> 24) & 0xff) / 255;
+  const r = (value >>> 16) & 0xff;
+  const g = (value >>> 8) & 0xff;
+  const b = value & 0xff;
+  return `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(3))})`;
+}
+
+export const colors = {
+  accent: argb(0xde84a9ff),
+  accentDark: argb(0xde2e68f0),
+  title: argb(0xff424242),
+  text: argb(0xff424242),
+  grey: argb(0xff757575),
+  muted: argb(0xff616161),
+  white: '#FFFFFF',
+  black: '#000000',
+  defaultCard: '#FFFBFE',
+  barBackground: 'rgba(158, 158, 158, 0.22)',
+  placeholder: '#E0E0E0',
+} as const;
+
+/** Minimum touch target, in density-independent units. */
+export const TOUCH_TARGET = 48;
+
+export const spacing = { xs: 4, s: 8, m: 12, l: 16, xl: 24 } as const;

@@ -1,0 +1,49 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Glyph } from './icons';
+import { colors, TOUCH_TARGET } from './theme';
+
+/** White flat top bar with the leading icon button and a bold dark-grey title. */
+export function TopBar({
+  title,
+  onLeadingPress,
+  leadingLabel,
+}: {
+  title: string;
+  onLeadingPress: () => void;
+  leadingLabel: string;
+}): React.JSX.Element {
+  return (
+    <View style={styles.bar}>
+      <Pressable
+        onPress={onLeadingPress}
+        accessibilityRole="button"
+        accessibilityLabel={leadingLabel}
+        hitSlop={4}
+        style={styles.button}
+      >
+        <Glyph name="bold0xE90A" size={30} color={colors.accent} />
+      </Pressable>
+      <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 56,
+    backgroundColor: colors.white,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+  },
+  button: {
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { flex: 1, fontSize: 20, fontWeight: 'bold', color: colors.title, marginLeft: 8 },
+});
