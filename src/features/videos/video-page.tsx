@@ -1,0 +1,5 @@
+import { Text } from 'react-native';
+
+export function VideoPage(): React.JSX.Element {
+  return <Text>VideoPage</Text>;
+}
