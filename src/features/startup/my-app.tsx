@@ -1,24 +1,15 @@
-import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ContentSourceProvider } from '../../content/content-source-context';
 import type { ContentSource } from '../../content/types';
 import { requestPortrait } from '../../platform/orientation';
-import { Home } from '../home/home';
-import { DriveLink, SocialData } from '../links/link-lists';
-import { SocialMediaArchive } from '../links/social-media-archive';
-import { Board } from '../onboarding/board';
-import { SearchPage } from '../search/search-page';
-import { FirstYear, FourthYear, SecondYear, ThirdYear } from '../videos/year-pages';
-import { linking, type RootStackParamList } from './routes';
-import { SplashScreen } from './splash-screen';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
+import { AppStack } from './app-stack';
+import { linking } from './routes';
 
 /** The light look, used in dark mode too. */
-const lightTheme = {
+export const lightTheme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, background: '#FFFFFF', card: '#FFFFFF' },
 };
@@ -35,19 +26,7 @@ export function MyApp({ source }: { source: ContentSource }): React.JSX.Element 
           documentTitle={{ enabled: false }}
         >
           <StatusBar style="dark" />
-          <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Splash" component={SplashScreen} />
-            <Stack.Screen name="Board" component={Board} />
-            <Stack.Screen name="Home" component={Home} />
-            <Stack.Screen name="SearchPage" component={SearchPage} />
-            <Stack.Screen name="FirstYear" component={FirstYear} />
-            <Stack.Screen name="SecondYear" component={SecondYear} />
-            <Stack.Screen name="ThirdYear" component={ThirdYear} />
-            <Stack.Screen name="FourthYear" component={FourthYear} />
-            <Stack.Screen name="DriveLink" component={DriveLink} />
-            <Stack.Screen name="SocialData" component={SocialData} />
-            <Stack.Screen name="SocialMediaArchive" component={SocialMediaArchive} />
-          </Stack.Navigator>
+          <AppStack />
         </NavigationContainer>
       </ContentSourceProvider>
     </SafeAreaProvider>

@@ -1,0 +1,48 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { Home } from '../home/home';
+import { DriveLink, SocialData } from '../links/link-lists';
+import { SocialMediaArchive } from '../links/social-media-archive';
+import { Board } from '../onboarding/board';
+import { SearchPage } from '../search/search-page';
+import { FirstYear, FourthYear, SecondYear, ThirdYear } from '../videos/year-pages';
+import type { RootStackParamList, RouteName } from './routes';
+import { SplashScreen } from './splash-screen';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Every screen of the app on one stack; the splash screen first unless told otherwise. */
+export function AppStack<R extends RouteName>({
+  initialRoute,
+  initialParams,
+}: {
+  initialRoute?: R;
+  initialParams?: RootStackParamList[R];
+}): React.JSX.Element {
+  const first = initialRoute ?? 'Splash';
+  const params = (name: RouteName) =>
+    name === first ? (initialParams as object | undefined) : undefined;
+  return (
+    <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Splash" component={SplashScreen} />
+      <Stack.Screen name="Board" component={Board} />
+      <Stack.Screen name="Home" component={Home} />
+      <Stack.Screen name="SearchPage" component={SearchPage} />
+      <Stack.Screen name="FirstYear" component={FirstYear} />
+      <Stack.Screen name="SecondYear" component={SecondYear} />
+      <Stack.Screen name="ThirdYear" component={ThirdYear} />
+      <Stack.Screen name="FourthYear" component={FourthYear} />
+      <Stack.Screen
+        name="DriveLink"
+        component={DriveLink}
+        initialParams={params('DriveLink') as RootStackParamList['DriveLink']}
+      />
+      <Stack.Screen
+        name="SocialData"
+        component={SocialData}
+        initialParams={params('SocialData') as RootStackParamList['SocialData']}
+      />
+      <Stack.Screen name="SocialMediaArchive" component={SocialMediaArchive} />
+    </Stack.Navigator>
+  );
+}

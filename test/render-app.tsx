@@ -1,0 +1,37 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { render } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ContentSourceProvider } from '../src/content/content-source-context';
+import { createMemorySource } from '../src/content/memory-source';
+import type { ContentSource } from '../src/content/types';
+import { AppStack } from '../src/features/startup/app-stack';
+import { lightTheme } from '../src/features/startup/my-app';
+import type { RootStackParamList, RouteName } from '../src/features/startup/routes';
+
+/**
+ * Mounts the app's stack on `initialRoute` (the splash screen by default) over an in-memory
+ * content source. `navigation` exposes the stack for assertions (route names, going back).
+ */
+export function renderApp<R extends RouteName>(
+  options: {
+    source?: ContentSource;
+    initialRoute?: R;
+    initialParams?: RootStackParamList[R];
+  } = {},
+) {
+  const memory = createMemorySource();
+  const source = options.source ?? memory.source;
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  const utils = render(
+    <SafeAreaProvider>
+      <ContentSourceProvider source={source}>
+        <NavigationContainer ref={navigation} theme={lightTheme}>
+          <AppStack initialRoute={options.initialRoute} initialParams={options.initialParams} />
+        </NavigationContainer>
+      </ContentSourceProvider>
+    </SafeAreaProvider>,
+  );
+  const routeNames = () => navigation.getRootState()?.routes.map((r) => r.name) ?? [];
+  return { ...utils, memory, navigation, routeNames };
+}
