@@ -1,7 +1,128 @@
+import { getApp, getApps, initializeApp } from 'firebase/app';
+import {
+  collection,
+  connectFirestoreEmulator,
+  getFirestore,
+  initializeFirestore,
+  memoryLocalCache,
+  onSnapshot,
+  query,
+  setLogLevel,
+  where,
+  type Firestore,
+} from 'firebase/firestore';
+
 import type { FirebaseSetup } from '../config/firebase-config';
-import type { ContentSource } from './types';
+import { devWarn } from '../platform/dev-log';
+import { resultOfSnapshot, sameResult } from './live-results';
+import { WAITING, type ContentQuery, type ContentSource, type LiveResult } from './types';
+
+/**
+ * How long to wait before listening again after the SDK ended a listener with an error
+ * (an error is final for that listener). The last delay repeats.
+ */
+export const RETRY_DELAYS_MS: readonly number[] = [2000, 5000, 15000, 30000];
+
+type SourceOptions = { readonly retryDelaysMs?: readonly number[] };
+
+/**
+ * Live equality queries over one Firestore database. Each subscription starts in the waiting
+ * state and reports only changes of what a screen would draw.
+ */
+export function createFirestoreSource(db: Firestore, options: SourceOptions = {}): ContentSource {
+  const delays = options.retryDelaysMs ?? RETRY_DELAYS_MS;
+  return {
+    subscribe(contentQuery: ContentQuery, onResult: (result: LiveResult) => void) {
+      let closed = false;
+      let last: LiveResult = WAITING;
+      let failures = 0;
+      let stopListener: (() => void) | null = null;
+      let retryTimer: ReturnType<typeof setTimeout> | null = null;
+
+      const emit = (next: LiveResult) => {
+        if (closed || sameResult(last, next)) return;
+        last = next;
+        onResult(next);
+      };
+
+      const listen = () => {
+        retryTimer = null;
+        if (closed) return;
+        try {
+          const q = query(
+            collection(db, contentQuery.collection),
+            ...contentQuery.conditions.map(([field, value]) => where(field, '==', value)),
+          );
+          stopListener = onSnapshot(
+            q,
+            { includeMetadataChanges: true },
+            (snapshot) => {
+              failures = 0;
+              emit(
+                resultOfSnapshot({ fromCache: snapshot.metadata.fromCache, docs: snapshot.docs }),
+              );
+            },
+            (error) => {
+              devWarn('Content query failed; listening again later', contentQuery, error.code);
+              stopListener = null;
+              emit(WAITING);
+              if (closed) return;
+              const delay = delays[Math.min(failures, delays.length - 1)] ?? 30000;
+              failures += 1;
+              retryTimer = setTimeout(listen, delay);
+            },
+          );
+        } catch (error) {
+          // A query the SDK refuses to build would be refused again: stay waiting.
+          devWarn('Content query could not be built', contentQuery, error);
+        }
+      };
+
+      listen();
+      return () => {
+        closed = true;
+        if (retryTimer) clearTimeout(retryTimer);
+        stopListener?.();
+        stopListener = null;
+      };
+    },
+  };
+}
+
+/** A source that never answers: what the screens get when the database cannot be set up. */
+const SILENT_SOURCE: ContentSource = { subscribe: () => () => {} };
+
+function isDevelopment(): boolean {
+  return typeof __DEV__ !== 'undefined' && __DEV__;
+}
+
+function openDatabase(setup: FirebaseSetup): Firestore {
+  const app = getApps().length > 0 ? getApp() : initializeApp(setup.options);
+  try {
+    // No IndexedDB on React Native; the web uses the same memory cache so both behave alike.
+    const db = initializeFirestore(app, { localCache: memoryLocalCache() });
+    if (setup.mode === 'local') {
+      connectFirestoreEmulator(db, setup.emulator.host, setup.emulator.port);
+    }
+    return db;
+  } catch {
+    // Already set up earlier in this process (a reload of the bundle in development).
+    return getFirestore(app);
+  }
+}
+
+let started: Promise<ContentSource> | undefined;
 
 /** Initialises the default Firebase app and returns the live content source over Firestore. */
-export async function initializeContent(_setup: FirebaseSetup): Promise<ContentSource> {
-  return { subscribe: () => () => {} };
+export function initializeContent(setup: FirebaseSetup): Promise<ContentSource> {
+  started ??= (async () => {
+    if (!isDevelopment()) setLogLevel('silent');
+    try {
+      return createFirestoreSource(openDatabase(setup));
+    } catch (error) {
+      devWarn('Firestore could not be set up; lists will wait', error);
+      return SILENT_SOURCE;
+    }
+  })();
+  return started;
 }
