@@ -1,17 +1,8 @@
 import { Linking, Platform } from 'react-native';
 
-/** The address as a URL when it is http(s) with a host; null for anything else. */
-export function toOpenableUrl(address: string): URL | null {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return null;
-  }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;
-  if (url.hostname === '') return null;
-  return url;
-}
+import { toOpenableUrl } from '../content/link-address';
+
+export { toOpenableUrl };
 
 /**
  * Hands an address to another application (a new browser tab on the web), without waiting.
