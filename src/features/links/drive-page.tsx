@@ -1,5 +1,8 @@
-import { Text } from 'react-native';
+import { YearMenu } from './year-menu';
+import { DRIVE_CARDS, DRIVE_TITLE } from './year-menu-table';
+import { TAB_EDGES } from './screen-edges';
 
+/** The Drive tab: one card per year, each opening that year's Drive links. */
 export function DrivePage(): React.JSX.Element {
-  return <Text>DrivePage</Text>;
+  return <YearMenu title={DRIVE_TITLE} leading="home" cards={DRIVE_CARDS} edges={TAB_EDGES} />;
 }

@@ -1,5 +1,16 @@
-import { Text } from 'react-native';
+import { YearMenu } from './year-menu';
+import { ARCHIVE_CARDS, ARCHIVE_HEADING, ARCHIVE_TITLE } from './year-menu-table';
+import { PAGE_EDGES } from './screen-edges';
 
+/** The Telegram channels of the 2022/2023 school year. */
 export function SocialMediaArchive(): React.JSX.Element {
-  return <Text>SocialMediaArchive</Text>;
+  return (
+    <YearMenu
+      title={ARCHIVE_TITLE}
+      leading="pop"
+      heading={ARCHIVE_HEADING}
+      cards={ARCHIVE_CARDS}
+      edges={PAGE_EDGES}
+    />
+  );
 }

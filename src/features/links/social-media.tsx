@@ -1,5 +1,10 @@
-import { Text } from 'react-native';
+import { YearMenu } from './year-menu';
+import { TELEGRAM_CARDS, TELEGRAM_TITLE } from './year-menu-table';
+import { TAB_EDGES } from './screen-edges';
 
+/** The Telegram tab: this school year's six years, then the archive. */
 export function SocialMedia(): React.JSX.Element {
-  return <Text>SocialMedia</Text>;
+  return (
+    <YearMenu title={TELEGRAM_TITLE} leading="home" cards={TELEGRAM_CARDS} edges={TAB_EDGES} />
+  );
 }

@@ -1,14 +1,53 @@
-import { Text } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { colors } from '../../ui/theme';
+import { BackToHomeBar } from '../home/top-bars';
+import { YEAR_PAGES, type YearPageName } from './year-page-table';
+
+/** A study year's modules, each a titled section over its playlist grid; one scrolling page. */
+function YearPage({ page }: { page: YearPageName }): React.JSX.Element {
+  const { title, sections } = YEAR_PAGES[page];
+  return (
+    <SafeAreaView style={styles.screen}>
+      <BackToHomeBar title={title} />
+      <ScrollView style={styles.body} contentContainerStyle={styles.content}>
+        {sections.map(({ title: sectionTitle, Grid }) => (
+          <View key={sectionTitle} style={styles.section}>
+            <Text style={styles.sectionTitle} accessibilityRole="header">
+              {sectionTitle}
+            </Text>
+            <Grid />
+          </View>
+        ))}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
 
 export function FirstYear(): React.JSX.Element {
-  return <Text>FirstYear</Text>;
+  return <YearPage page="FirstYear" />;
 }
 export function SecondYear(): React.JSX.Element {
-  return <Text>SecondYear</Text>;
+  return <YearPage page="SecondYear" />;
 }
 export function ThirdYear(): React.JSX.Element {
-  return <Text>ThirdYear</Text>;
+  return <YearPage page="ThirdYear" />;
 }
 export function FourthYear(): React.JSX.Element {
-  return <Text>FourthYear</Text>;
+  return <YearPage page="FourthYear" />;
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1 },
+  content: { alignItems: 'stretch', paddingHorizontal: 8, paddingBottom: 32 },
+  section: { marginTop: 20 },
+  sectionTitle: {
+    fontSize: 22,
+    fontWeight: 'bold',
+    color: colors.grey,
+    marginLeft: 8,
+    marginBottom: 8,
+  },
+});

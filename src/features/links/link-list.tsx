@@ -1,0 +1,56 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { openDocumentLink } from '../../content/document-link';
+import type { ContentQuery } from '../../content/types';
+import { useLiveQuery } from '../../content/use-live-query';
+import { MenuCard } from '../../ui/menu-card';
+import { CenteredProgress } from '../../ui/progress';
+import { colors } from '../../ui/theme';
+import { PopBar } from '../home/top-bars';
+import { PAGE_EDGES } from './screen-edges';
+
+export const LINK_ROW_HEIGHT = 90;
+
+/** Read by screen readers for a link without a name. */
+export const UNNAMED_LINK = 'Lien';
+
+/** The live documents of one query as one row each; a tap opens the row's link. */
+export function LinkList({
+  title,
+  query,
+}: {
+  title: string;
+  query: ContentQuery;
+}): React.JSX.Element {
+  const result = useLiveQuery(query);
+  return (
+    <SafeAreaView style={styles.screen} edges={PAGE_EDGES}>
+      <PopBar title={title} />
+      {result.state === 'waiting' ? (
+        <View style={styles.waiting}>
+          <CenteredProgress />
+        </View>
+      ) : (
+        <ScrollView style={styles.body}>
+          {result.items.map((item) => (
+            <MenuCard
+              key={item.id}
+              label={item.name ?? ''}
+              accessibilityLabel={item.name || UNNAMED_LINK}
+              accessibilityRole="link"
+              height={LINK_ROW_HEIGHT}
+              onPress={() => openDocumentLink(item.link)}
+            />
+          ))}
+        </ScrollView>
+      )}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1 },
+  waiting: { flex: 1, justifyContent: 'center' },
+});

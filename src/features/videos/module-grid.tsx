@@ -1,0 +1,64 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { ContentItem } from '../../content/types';
+import { useLiveQuery } from '../../content/use-live-query';
+import { CenteredProgress } from '../../ui/progress';
+import { GRID_LAYOUT, MODULE_GRIDS, playlistQuery, type GridName } from './module-grid-table';
+import { PlaylistCard } from './playlist-card';
+
+/** Splits the items into rows of `size`, in order. */
+function toRows<T>(items: readonly T[], size: number): T[][] {
+  const rows: T[][] = [];
+  for (let i = 0; i < items.length; i += size) rows.push(items.slice(i, i + size));
+  return rows;
+}
+
+/**
+ * The live playlists of one grid, two per row. It never scrolls by itself and is exactly as
+ * high as its rows; nothing at all when there are none.
+ */
+export function ModuleGrid({ name }: { name: GridName }): React.JSX.Element | null {
+  const config = MODULE_GRIDS[name];
+  // Made once per grid, so the subscription lives as long as the grid.
+  const [query] = useState(() => playlistQuery(config));
+  const result = useLiveQuery(query);
+
+  if (result.state === 'waiting') return <CenteredProgress />;
+  if (result.items.length === 0) return null;
+
+  return (
+    <View>
+      {toRows<ContentItem>(result.items, GRID_LAYOUT.columns).map((row, r) => (
+        <View key={r} testID="playlist-row" style={[styles.row, r > 0 && styles.laterRow]}>
+          {row.map((item) => (
+            <View key={item.id} style={styles.cell}>
+              <PlaylistCard item={item} background={config.cardBackground} />
+            </View>
+          ))}
+          {row.length < GRID_LAYOUT.columns ? <View style={styles.cell} /> : null}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function gridScreen(name: GridName): () => React.JSX.Element | null {
+  const Grid = () => <ModuleGrid name={name} />;
+  Grid.displayName = name;
+  return Grid;
+}
+
+export const Physiologie1 = gridScreen('Physiologie1');
+export const Histologie1 = gridScreen('Histologie1');
+export const Physiologie2 = gridScreen('Physiologie2');
+export const Biochimie2 = gridScreen('Biochimie2');
+export const Biophysique2 = gridScreen('Biophysique2');
+export const Physiopath3 = gridScreen('Physiopath3');
+export const Revision = gridScreen('Revision');
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', height: GRID_LAYOUT.rowHeight },
+  laterRow: { marginTop: GRID_LAYOUT.rowGap },
+  cell: { flex: 1, height: GRID_LAYOUT.rowHeight },
+});

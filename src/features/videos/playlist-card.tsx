@@ -1,0 +1,56 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { openDocumentLink } from '../../content/document-link';
+import type { ContentItem } from '../../content/types';
+import { NetworkPicture } from '../../ui/network-picture';
+import { colors } from '../../ui/theme';
+import { GRID_LAYOUT, UNTITLED_PLAYLIST } from './module-grid-table';
+
+/** One playlist: its cover over its title, on a flat card; a tap opens the playlist. */
+export function PlaylistCard({
+  item,
+  background,
+}: {
+  item: ContentItem;
+  background: string;
+}): React.JSX.Element {
+  return (
+    <Pressable
+      onPress={() => openDocumentLink(item.link)}
+      accessibilityRole="link"
+      accessibilityLabel={item.name || UNTITLED_PLAYLIST}
+      android_ripple={{ color: 'rgba(0,0,0,0.08)' }}
+      style={({ pressed }) => [
+        styles.card,
+        { backgroundColor: background },
+        pressed && styles.pressed,
+      ]}
+    >
+      <NetworkPicture uri={item.image} style={styles.cover} />
+      <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+        {item.name ?? ''}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flex: 1,
+    margin: GRID_LAYOUT.cardMargin,
+    borderRadius: 12,
+    overflow: 'hidden',
+  },
+  pressed: { opacity: 0.85 },
+  cover: { flex: 1, width: '100%', borderRadius: 12 },
+  name: {
+    marginTop: 4,
+    marginHorizontal: 4,
+    marginBottom: 2,
+    fontSize: 12,
+    lineHeight: 15,
+    fontWeight: 'bold',
+    color: colors.title,
+    textAlign: 'center',
+  },
+});

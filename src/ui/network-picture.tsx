@@ -1,0 +1,53 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors } from './theme';
+
+const WEB_ADDRESS = /^https?:\/\/\S+$/i;
+
+/** The address as an image source, or null when it cannot be a network picture. */
+export function pictureAddress(uri: string | null | undefined): string | null {
+  if (typeof uri !== 'string') return null;
+  const trimmed = uri.trim();
+  return WEB_ADDRESS.test(trimmed) ? trimmed : null;
+}
+
+/**
+ * A picture loaded over the network that fills its box, proportions kept. The box shows a
+ * neutral placeholder while it loads, when it fails, and when there is no usable address.
+ */
+export function NetworkPicture({
+  uri,
+  style,
+}: {
+  uri: string | null | undefined;
+  style?: StyleProp<ViewStyle>;
+}): React.JSX.Element {
+  const address = pictureAddress(uri);
+  const [failed, setFailed] = useState<string | null>(null);
+  const showImage = address !== null && failed !== address;
+  return (
+    <View
+      style={[styles.box, style]}
+      testID={showImage ? 'network-picture' : 'network-picture-placeholder'}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      {showImage ? (
+        <Image
+          source={{ uri: address }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          contentPosition="top"
+          transition={150}
+          onError={() => setFailed(address)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { backgroundColor: colors.placeholder, overflow: 'hidden' },
+});
