@@ -175,13 +175,21 @@ export function readRules() {
 
 // `node scripts/emulator.mjs [port]`: run in the foreground until Ctrl-C.
 if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) {
+  // No top-level await: TypeScript tests load this module through require().
   const port = process.argv[2] ? Number(process.argv[2]) : 8080;
-  const emu = await startEmulator({ port });
-  console.log(`Firestore emulator on ${emu.hostPort} (pid ${emu.pid}); Ctrl-C to stop`);
-  const stop = async () => {
-    await emu.stop();
-    process.exit(0);
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  startEmulator({ port }).then(
+    (emu) => {
+      console.log(`Firestore emulator on ${emu.hostPort} (pid ${emu.pid}); Ctrl-C to stop`);
+      const stop = async () => {
+        await emu.stop();
+        process.exit(0);
+      };
+      process.on('SIGINT', stop);
+      process.on('SIGTERM', stop);
+    },
+    (error) => {
+      console.error(error.message);
+      process.exit(1);
+    },
+  );
 }
