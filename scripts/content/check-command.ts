@@ -1,0 +1,58 @@
+import { COLLECTIONS } from './app-queries';
+import { documentProblems, duplicateKey } from './document-checks';
+import type { Store, StoredDocument } from './firestore-store';
+import type { Output } from './output';
+import type { Target } from './target';
+
+export type Finding = {
+  readonly collection: string;
+  readonly id: string;
+  readonly field: string;
+  readonly reason: string;
+};
+
+/** Every problem of the stored documents, in collection order, then by document id. */
+export function findProblems(docs: readonly StoredDocument[], target: Target): Finding[] {
+  const options = { allowLocalImages: target.kind === 'emulator' };
+  const ordered = [...docs].sort(
+    (a, b) =>
+      COLLECTIONS.indexOf(a.collection) - COLLECTIONS.indexOf(b.collection) ||
+      (a.id < b.id ? -1 : a.id > b.id ? 1 : 0),
+  );
+  const firstWithLink = new Map<string, string>();
+  const findings: Finding[] = [];
+  for (const doc of ordered) {
+    const { collection, id, fields } = doc;
+    for (const p of documentProblems(collection, fields, options)) {
+      findings.push({ collection, id, ...p });
+    }
+    const key = duplicateKey(collection, fields);
+    if (key === null) continue;
+    const first = firstWithLink.get(key);
+    if (first === undefined) firstWithLink.set(key, id);
+    else {
+      findings.push({
+        collection,
+        id,
+        field: 'link',
+        reason: `duplicates ${first} (same address in year ${String(fields.year)})`,
+      });
+    }
+  }
+  return findings;
+}
+
+export async function runCheck(store: Store, target: Target, output: Output): Promise<number> {
+  const docs = await store.readAll();
+  const findings = findProblems(docs, target);
+  for (const f of findings) output.out(`${f.collection} ${f.id} ${f.field}: ${f.reason}`);
+  const counts = COLLECTIONS.map(
+    (c) => `${c} ${docs.filter((d) => d.collection === c).length}`,
+  ).join(', ');
+  const verdict =
+    findings.length === 0
+      ? 'no problems found'
+      : `${findings.length} problem${findings.length === 1 ? '' : 's'} found`;
+  output.out(`Read ${counts} documents; ${verdict}.`);
+  return findings.length === 0 ? 0 : 1;
+}

@@ -1,0 +1,52 @@
+import { UsageError } from './errors';
+
+export type Command = 'check' | 'import' | 'export';
+
+export type CliArgs = {
+  readonly command: Command | 'help';
+  readonly file?: string;
+  readonly project?: string;
+  readonly yes: boolean;
+  readonly quiet: boolean;
+};
+
+export const USAGE = `Usage: npm run content -- <command> [options]
+  check              report every document the app would hide or mishandle
+  import FILE        check FILE (.json or .csv), then write its documents
+  export [FILE]      write every document to FILE (.json or .csv), or JSON to stdout
+Options:
+  --project ID       the Firestore project (emulator default: demo-medlinks)
+  --yes              really write to a real (non-emulator) project
+  --quiet            print only problems and errors
+Target: the emulator at FIRESTORE_EMULATOR_HOST (default 127.0.0.1:8080), or a real
+project when GOOGLE_APPLICATION_CREDENTIALS is set and --project is given.`;
+
+const COMMANDS: readonly string[] = ['check', 'import', 'export'];
+
+export function parseArgs(argv: readonly string[]): CliArgs {
+  const positional: string[] = [];
+  let project: string | undefined;
+  let yes = false;
+  let quiet = false;
+  for (let i = 0; i < argv.length; i += 1) {
+    const arg = argv[i] ?? '';
+    if (arg === '--help' || arg === '-h') return { command: 'help', yes, quiet };
+    if (arg === '--yes' || arg === '-y') yes = true;
+    else if (arg === '--quiet' || arg === '-q') quiet = true;
+    else if (arg === '--project' || arg.startsWith('--project=')) {
+      const value = arg === '--project' ? argv[++i] : arg.slice('--project='.length);
+      if (!value || value.startsWith('-')) throw new UsageError('--project needs a project id');
+      project = value;
+    } else if (arg.startsWith('-') && arg !== '-') throw new UsageError(`unknown option ${arg}`);
+    else positional.push(arg);
+  }
+  const [command, file, ...extra] = positional;
+  if (command === undefined) throw new UsageError('give a command: check, import or export');
+  if (!COMMANDS.includes(command)) throw new UsageError(`unknown command "${command}"`);
+  if (extra.length > 0) throw new UsageError(`unexpected argument "${extra[0]}"`);
+  if (command === 'check' && file !== undefined) {
+    throw new UsageError(`check takes no file (got "${file}")`);
+  }
+  if (command === 'import' && file === undefined) throw new UsageError('import needs a FILE');
+  return { command: command as Command, file, project, yes, quiet };
+}

@@ -1,0 +1,149 @@
+import net from 'node:net';
+
+import { COLLECTIONS, type CollectionName } from './app-queries';
+import type { CatalogueDocument } from './catalogue-file';
+import { ConnectionError, firstLine } from './errors';
+import { describeTarget, type Target } from './target';
+
+/** The first answer must come within this time; later batches get longer. */
+const FIRST_ANSWER_MS = 6000;
+const BATCH_MS = 60000;
+export const BATCH_SIZE = 500;
+
+export type StoredDocument = CatalogueDocument & { readonly collection: CollectionName };
+
+export type WriteDocument = {
+  readonly collection: CollectionName;
+  readonly id: string;
+  readonly fields: Readonly<Record<string, unknown>>;
+};
+
+export type Store = {
+  readAll(): Promise<StoredDocument[]>;
+  /** `collection/id` of those of the documents that already exist. */
+  existing(docs: readonly WriteDocument[]): Promise<Set<string>>;
+  write(docs: readonly WriteDocument[]): Promise<void>;
+  close(): Promise<void>;
+};
+
+function withTimeout<T>(work: Promise<T>, ms: number, target: Target): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () =>
+        reject(
+          new ConnectionError(`no answer from ${describeTarget(target)} within ${ms / 1000} s`),
+        ),
+      ms,
+    );
+  });
+  return Promise.race([work, timeout])
+    .catch((error: unknown) => {
+      if (error instanceof ConnectionError) throw error;
+      throw new ConnectionError(`${describeTarget(target)} refused: ${firstLine(error)}`);
+    })
+    .finally(() => clearTimeout(timer));
+}
+
+function probe(hostPort: string): Promise<void> {
+  const colon = hostPort.lastIndexOf(':');
+  const host = hostPort.slice(0, colon);
+  const port = Number(hostPort.slice(colon + 1));
+  return new Promise((resolve, reject) => {
+    const socket = net.connect({ host, port });
+    socket.setTimeout(3000);
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve();
+    });
+    const fail = (why: string) => {
+      socket.destroy();
+      reject(
+        new ConnectionError(
+          `cannot reach the Firestore emulator at ${hostPort} (${why}); start it or set FIRESTORE_EMULATOR_HOST`,
+        ),
+      );
+    };
+    socket.once('timeout', () => fail('no answer within 3 s'));
+    socket.once('error', (error: NodeJS.ErrnoException) => fail(error.code ?? error.message));
+  });
+}
+
+/** A field value as plain JSON: texts, numbers, booleans, lists and maps stay as they are. */
+function plain(value: unknown): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) return value.map(plain);
+  const v = value as Record<string, unknown> & { toDate?: () => Date; path?: unknown };
+  if (typeof v.toDate === 'function') return v.toDate().toISOString();
+  if (typeof v.latitude === 'number' && typeof v.longitude === 'number') {
+    return { latitude: v.latitude, longitude: v.longitude };
+  }
+  if (typeof v.path === 'string' && typeof v.id === 'string') return v.path;
+  if (value instanceof Uint8Array) return Buffer.from(value).toString('base64');
+  return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, plain(x)]));
+}
+
+/** Connects to the target; nothing is contacted before this is called. */
+export async function openStore(target: Target): Promise<Store> {
+  process.env.METADATA_SERVER_DETECTION = 'none';
+  if (target.kind === 'emulator') {
+    await probe(target.host);
+    process.env.FIRESTORE_EMULATOR_HOST = target.host;
+  } else {
+    delete process.env.FIRESTORE_EMULATOR_HOST;
+  }
+  const { initializeApp, applicationDefault, deleteApp } = await import('firebase-admin/app');
+  const { getFirestore } = await import('firebase-admin/firestore');
+  const app =
+    target.kind === 'emulator'
+      ? initializeApp({ projectId: target.projectId }, 'content-tool')
+      : initializeApp(
+          { projectId: target.projectId, credential: applicationDefault() },
+          'content-tool',
+        );
+  const db = getFirestore(app);
+  let answered = false;
+  const timed = <T>(work: Promise<T>) => {
+    const ms = answered ? BATCH_MS : FIRST_ANSWER_MS;
+    return withTimeout(work, ms, target).then((result) => {
+      answered = true;
+      return result;
+    });
+  };
+
+  return {
+    async readAll() {
+      const snapshots = await timed(Promise.all(COLLECTIONS.map((c) => db.collection(c).get())));
+      return snapshots.flatMap((snapshot, i) =>
+        snapshot.docs.map((doc) => ({
+          collection: COLLECTIONS[i] as CollectionName,
+          id: doc.id,
+          fields: plain(doc.data()) as Record<string, unknown>,
+        })),
+      );
+    },
+    async existing(docs) {
+      const found = new Set<string>();
+      for (let i = 0; i < docs.length; i += BATCH_SIZE) {
+        const refs = docs
+          .slice(i, i + BATCH_SIZE)
+          .map((d) => db.collection(d.collection).doc(d.id));
+        if (refs.length === 0) continue;
+        const snapshots = await timed(db.getAll(...refs));
+        for (const s of snapshots) if (s.exists) found.add(s.ref.path);
+      }
+      return found;
+    },
+    async write(docs) {
+      const batch = db.batch();
+      for (const d of docs) batch.set(db.collection(d.collection).doc(d.id), { ...d.fields });
+      await timed(batch.commit());
+    },
+    async close() {
+      await Promise.race([
+        db.terminate().then(() => deleteApp(app)),
+        new Promise((resolve) => setTimeout(resolve, 1000)),
+      ]).catch(() => undefined);
+    },
+  };
+}

@@ -1,0 +1,62 @@
+import { documentAddress } from '../../src/content/link-address';
+
+const WEB_SCHEME = /^https?:\/\//i;
+const PLAIN_HTTP = /^http:\/\//i;
+/** Something that reads as a scheme ("ftp:", "https:/", "tg:"), not as "host:port". */
+const OTHER_SCHEME = /^[a-z][a-z0-9+.-]*:(?!\d)/i;
+const BLANK = /\s/;
+const IPV4 = /^\d{1,3}(\.\d{1,3}){3}$/;
+const LOCAL_HOSTS = ['127.0.0.1', 'localhost'];
+
+/** A host a browser can reach on the web: a dotted name ending in letters, or an address. */
+function isReachableHost(hostname: string): boolean {
+  if (IPV4.test(hostname) || hostname.startsWith('[')) return true;
+  const labels = hostname.split('.');
+  const last = labels[labels.length - 1] ?? '';
+  return labels.length >= 2 && labels.every((l) => l !== '') && /^(xn--)?[a-z]{2,}/.test(last);
+}
+
+/** Why a stored `link` text would not open as meant, or null when it opens. */
+export function linkProblem(link: string): string | null {
+  if (link === '') return 'is empty';
+  if (BLANK.test(link)) return `contains blanks: ${JSON.stringify(link)}`;
+  if (PLAIN_HTTP.test(link)) {
+    return 'starts with http://, which the app opens unencrypted as it stands; store it without a scheme';
+  }
+  const rest = link.replace(WEB_SCHEME, '');
+  const scheme = OTHER_SCHEME.exec(rest);
+  if (scheme) {
+    return WEB_SCHEME.test(link)
+      ? `carries a second scheme ("${scheme[0]}")`
+      : `starts with "${scheme[0]}", which the app does not take as a scheme: it would open https://${link}`;
+  }
+  if (rest.startsWith('/')) return 'has an empty host (it starts with "/")';
+  const address = documentAddress(link);
+  if (address === null) return `would not open: https://${rest} is not a web address`;
+  const { hostname } = new URL(address);
+  if (!isReachableHost(hostname)) return `has no reachable host ("${hostname}")`;
+  return null;
+}
+
+/**
+ * Why an `image` text is not a cover the app can load safely, or null when it is.
+ * Local sample pictures (http on 127.0.0.1 or localhost) pass only when `allowLocal` is set.
+ */
+export function imageProblem(image: string, allowLocal: boolean): string | null {
+  if (image === '') return 'is empty';
+  if (BLANK.test(image)) return `contains blanks: ${JSON.stringify(image)}`;
+  let url: URL;
+  try {
+    url = new URL(image);
+  } catch {
+    return `is not an address: ${JSON.stringify(image)}`;
+  }
+  if (url.protocol === 'https:' && url.hostname !== '') return null;
+  if (allowLocal && url.protocol === 'http:' && LOCAL_HOSTS.includes(url.hostname)) return null;
+  return `is not an https address: ${JSON.stringify(image)}`;
+}
+
+/** What two links are compared by when looking for duplicates: the address the app opens. */
+export function linkIdentity(link: string): string {
+  return documentAddress(link) ?? link;
+}

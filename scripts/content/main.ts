@@ -1,0 +1,75 @@
+/** The author's content tool: check, import and export the collections the app reads. */
+import { readFileSync } from 'node:fs';
+
+import { formatOf, parseCatalogue } from './catalogue-file';
+import { runCheck } from './check-command';
+import { USAGE, parseArgs } from './cli-args';
+import { ConnectionError, UsageError, firstLine } from './errors';
+import { runExport } from './export-command';
+import { openStore, type Store } from './firestore-store';
+import { acceptRows, printDryRun, runImport } from './import-command';
+import { consoleOutput } from './output';
+import { resolveTarget } from './target';
+
+function readRows(file: string) {
+  const format = formatOf(file);
+  let text: string;
+  try {
+    text = readFileSync(file, 'utf8');
+  } catch (error) {
+    throw new UsageError(`cannot read ${file}: ${firstLine(error)}`);
+  }
+  try {
+    return parseCatalogue(text, format);
+  } catch (error) {
+    if (error instanceof UsageError) throw new UsageError(`${file}: ${error.message}`);
+    throw error;
+  }
+}
+
+async function run(argv: readonly string[]): Promise<number> {
+  const args = parseArgs(argv);
+  if (args.command === 'help') {
+    process.stdout.write(`${USAGE}\n`);
+    return 0;
+  }
+  const target = resolveTarget(process.env, args.project);
+  const output = consoleOutput(args.quiet);
+  let store: Store | undefined;
+  try {
+    if (args.command === 'import') {
+      const file = args.file ?? '';
+      const rows = acceptRows(readRows(file), target, file, output);
+      if (rows === null) return 1;
+      if (target.kind === 'project' && !args.yes) {
+        printDryRun(rows, target, output);
+        return 0;
+      }
+      store = await openStore(target);
+      return await runImport(rows, store, target, output);
+    }
+    if (args.command === 'export') {
+      const format = args.file === undefined ? 'json' : formatOf(args.file);
+      store = await openStore(target);
+      return await runExport(store, args.file, format, output);
+    }
+    store = await openStore(target);
+    return await runCheck(store, target, output);
+  } finally {
+    await store?.close();
+  }
+}
+
+run(process.argv.slice(2)).then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    if (error instanceof UsageError) {
+      process.stderr.write(`content: ${error.message} (see --help)\n`);
+    } else if (error instanceof ConnectionError) {
+      process.stderr.write(`content: ${error.message}\n`);
+    } else {
+      process.stderr.write(`content: unexpected failure: ${firstLine(error)}\n`);
+    }
+    process.exit(2);
+  },
+);

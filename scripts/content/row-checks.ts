@@ -1,0 +1,86 @@
+import {
+  COLLECTIONS,
+  COLLECTION_FIELDS,
+  isCollectionName,
+  type CollectionName,
+} from './app-queries';
+import type { FileRow } from './catalogue-file';
+import { documentId } from './document-id';
+import { documentProblems, duplicateKey, type CheckOptions, type Fields } from './document-checks';
+import { kindOf, looseMatch, shown } from './text-match';
+
+export type RowProblem = { readonly row: number; readonly field: string; readonly reason: string };
+
+export type ValidRow = {
+  readonly row: number;
+  readonly collection: CollectionName;
+  readonly id: string;
+  readonly fields: Fields;
+};
+
+function collectionProblem(value: unknown): string {
+  if (value === undefined) return 'is missing';
+  if (typeof value !== 'string') return `is ${kindOf(value)}, not a text`;
+  const near = looseMatch(value, COLLECTIONS);
+  const hint = near ? `; did you mean "${near}"?` : ` (the app reads ${COLLECTIONS.join(', ')})`;
+  return `${shown(value)} is not a collection the app reads${hint}`;
+}
+
+/** Checks every row by the app's rules; the file may be written only when `problems` is empty. */
+export function validateRows(
+  rows: readonly FileRow[],
+  options: CheckOptions,
+): { valid: ValidRow[]; problems: RowProblem[] } {
+  const problems: RowProblem[] = [];
+  const valid: ValidRow[] = [];
+  const rowOfId = new Map<string, number>();
+  const rowOfLink = new Map<string, number>();
+  for (const entry of rows) {
+    const { row } = entry;
+    if ('error' in entry) {
+      problems.push({ row, field: 'row', reason: entry.error });
+      continue;
+    }
+    const { collection, ...fields } = entry.values;
+    if (!isCollectionName(collection)) {
+      problems.push({ row, field: 'collection', reason: collectionProblem(collection) });
+      continue;
+    }
+    const before = problems.length;
+    const known = COLLECTION_FIELDS[collection];
+    for (const key of Object.keys(fields)) {
+      if (!known.includes(key)) {
+        problems.push({
+          row,
+          field: key,
+          reason: `is not a field of ${collection} (the app reads ${known.join(', ')})`,
+        });
+      }
+    }
+    for (const p of documentProblems(collection, fields, options)) problems.push({ row, ...p });
+    const { year, link } = fields;
+    if (typeof year === 'string' && typeof link === 'string') {
+      const id = documentId(collection, year, link);
+      const sameId = rowOfId.get(id);
+      const key = duplicateKey(collection, fields);
+      const sameLink = key === null ? undefined : rowOfLink.get(key);
+      if (sameId !== undefined) {
+        problems.push({
+          row,
+          field: 'link',
+          reason: `is the same document as row ${sameId} (same collection, year and link)`,
+        });
+      } else if (sameLink !== undefined) {
+        problems.push({
+          row,
+          field: 'link',
+          reason: `opens the same address as row ${sameLink} in ${collection} year ${year}`,
+        });
+      }
+      if (sameId === undefined) rowOfId.set(id, row);
+      if (key !== null && sameLink === undefined) rowOfLink.set(key, row);
+      if (problems.length === before) valid.push({ row, collection, id, fields });
+    }
+  }
+  return { valid, problems };
+}
