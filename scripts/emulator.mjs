@@ -42,6 +42,7 @@ export function emulatorMissingReason() {
   return null;
 }
 
+/** @returns {Promise<number>} */
 export function freePort() {
   return new Promise((resolve, reject) => {
     const srv = net.createServer();
@@ -70,9 +71,10 @@ const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 /**
  * Starts the emulator on `port` (a free one when omitted) with `rules` loaded (pass null for none).
  * Resolves once our own child has said it is running and the port answers "Ok".
+ * @param {{ port?: number, rules?: string | null, timeoutMs?: number, log?: boolean }} [options]
  */
 export async function startEmulator({
-  port,
+  port: requested,
   rules = RULES_FILE,
   timeoutMs = 30000,
   log = false,
@@ -80,7 +82,7 @@ export async function startEmulator({
   const reason = emulatorMissingReason();
   if (reason) throw new Error(`Cannot start the Firestore emulator: ${reason}`);
   const jar = findEmulatorJar();
-  port ??= await freePort();
+  const port = requested ?? (await freePort());
   if (await portInUse(port)) throw new Error(`Port ${port} on ${HOST} is already in use`);
   const args = [
     '-Duser.language=en',

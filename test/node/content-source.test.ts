@@ -2,7 +2,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-// @ts-expect-error plain ES module without type declarations
 import { emulatorMissingReason, freePort, startEmulator } from '../../scripts/emulator.mjs';
 import { createFirestoreSource } from '../../src/content/firestore-source';
 import type { ContentQuery, ContentSource, LiveResult } from '../../src/content/types';
@@ -12,17 +11,12 @@ const PROJECT = 'demo-content-source';
 const missing: string | null = emulatorMissingReason();
 if (missing) console.log(`SKIPPED: Firestore emulator tests — ${missing}`);
 
-type Emulator = {
-  host: string;
-  port: number;
-  origin: string;
-  clear(projectId?: string): Promise<void>;
-  setRules(source: string, projectId?: string): Promise<void>;
-  stop(): Promise<void>;
-};
+type Emulator = Awaited<ReturnType<typeof startEmulator>>;
 
-const q = (collection: ContentQuery['collection'], ...conditions: [string, string][]) =>
-  ({ collection, conditions }) as ContentQuery;
+const q = (
+  collection: ContentQuery['collection'],
+  ...conditions: ContentQuery['conditions']
+): ContentQuery => ({ collection, conditions });
 
 describe('Firestore content source', { skip: missing ?? false }, () => {
   let emulator: Emulator;
