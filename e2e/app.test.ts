@@ -1,0 +1,41 @@
+// The web build in Chromium on a phone-sized page, against the real Firestore emulator.
+import { after, before, describe } from 'node:test';
+
+import { contentFlows } from './flows/content-flows';
+import { navigationFlows } from './flows/navigation-flows';
+import { startFlows } from './flows/start-flows';
+import { startHarness, type Harness } from './harness';
+import { printMinorFindings } from './look';
+import { reportTimings } from './metrics';
+
+let harness: Harness | undefined;
+const h = (): Harness => {
+  if (!harness) throw new Error('the e2e harness did not start');
+  return harness;
+};
+
+before(async () => {
+  harness = await startHarness();
+});
+
+after(async () => {
+  if (harness) {
+    const blocked = harness.blocked;
+    const hosts = new Map<string, number>();
+    for (const b of blocked) {
+      const host = new URL(b.url).hostname;
+      hosts.set(host, (hosts.get(host) ?? 0) + 1);
+    }
+    console.log(
+      `blocked non-loopback requests: ${blocked.length}` +
+        (blocked.length ? ` (${[...hosts].map(([k, n]) => `${k} ×${n}`).join(', ')})` : ''),
+    );
+  }
+  printMinorFindings();
+  reportTimings();
+  await harness?.close();
+});
+
+describe('start-up and onboarding', () => startFlows(h));
+describe('tabs, search and contact', () => navigationFlows(h));
+describe('live content', () => contentFlows(h));

@@ -1,0 +1,62 @@
+// Writes the fixture catalogue into the emulator with firebase-admin (its owner token bypasses
+// the security rules), and adds or removes single documents while a page is open.
+import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { getFirestore, type Firestore } from 'firebase-admin/firestore';
+
+export type CatalogueDocument = {
+  readonly collection: string;
+  readonly [field: string]: string;
+};
+export type Catalogue = { readonly documents: readonly CatalogueDocument[] };
+
+export type ContentAdmin = {
+  /** Empties the project and writes every document of the catalogue. */
+  seed(catalogue: Catalogue): Promise<void>;
+  /** Adds one document; resolves with its id once the emulator has it. */
+  add(document: CatalogueDocument): Promise<string>;
+  remove(collection: string, id: string): Promise<void>;
+  close(): Promise<void>;
+};
+
+let appCount = 0;
+
+export async function startContentAdmin({
+  hostPort,
+  projectId,
+  clear,
+}: {
+  hostPort: string;
+  projectId: string;
+  clear: () => Promise<void>;
+}): Promise<ContentAdmin> {
+  process.env.FIRESTORE_EMULATOR_HOST = hostPort;
+  process.env.METADATA_SERVER_DETECTION = 'none';
+  const app: App = initializeApp({ projectId }, `e2e-${++appCount}`);
+  const db: Firestore = getFirestore(app);
+
+  const split = ({ collection, ...fields }: CatalogueDocument) => ({ collection, fields });
+
+  return {
+    async seed(catalogue) {
+      await clear();
+      const batch = db.batch();
+      for (const doc of catalogue.documents) {
+        const { collection, fields } = split(doc);
+        batch.set(db.collection(collection).doc(), fields);
+      }
+      await batch.commit();
+    },
+    async add(doc) {
+      const { collection, fields } = split(doc);
+      const ref = await db.collection(collection).add(fields);
+      return ref.id;
+    },
+    async remove(collection, id) {
+      await db.collection(collection).doc(id).delete();
+    },
+    async close() {
+      await db.terminate();
+      await deleteApp(app);
+    },
+  };
+}

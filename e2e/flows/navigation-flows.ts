@@ -1,0 +1,116 @@
+// The home shell's tabs, the abbreviation search and the contact cards, on one shared page.
+import assert from 'node:assert/strict';
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, it } from 'node:test';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import {
+  heading,
+  HOME_GREETING,
+  openedAddress,
+  openHome,
+  tab,
+  text,
+  waitGone,
+  waitShown,
+} from '../app-screen';
+import { ROOT, type Harness } from '../harness';
+import { look } from '../look';
+
+const TABS = [
+  { label: 'Vidéos', shows: () => HOME_GREETING, shot: 'video-tab' },
+  { label: 'Drive', shows: () => 'Drive', shot: 'drive-tab' },
+  { label: 'Telegram', shows: () => 'Telegram', shot: 'telegram-tab' },
+  { label: 'Contact', shows: () => 'Contact Us', shot: 'contact' },
+] as const;
+
+const CONTACTS = [
+  { title: 'La page facebook', host: /(^|\.)facebook\.com$/ },
+  { title: 'La page instagram', host: /(^|\.)instagram\.com$/ },
+  { title: 'La chaine youtube', host: /(^|\.)youtube\.com$/ },
+  { title: 'tiktok', host: /(^|\.)tiktok\.com$/ },
+] as const;
+
+type WordEntry = { word: string; result: string };
+
+/** The entries the search should list for `query`, straight from the shipped file. */
+function expectedWords(query: string): WordEntry[] {
+  const file = path.join(ROOT, 'assets', 'words.json');
+  assert.ok(existsSync(file), 'assets/words.json is not there');
+  const { words } = JSON.parse(readFileSync(file, 'utf8')) as { words: WordEntry[] };
+  return words.filter((w) => w.word.toLowerCase().includes(query.toLowerCase()));
+}
+
+export function navigationFlows(h: () => Harness): void {
+  let context: BrowserContext;
+  let page: Page;
+
+  before(async () => {
+    context = await h().newPhoneContext({ onboarded: true });
+    page = await context.newPage();
+    await openHome(h(), page);
+  });
+  after(async () => {
+    await context?.close();
+  });
+
+  it('switches tabs from the bottom bar, with the bullet under the selected one', async () => {
+    // All four, then back to the first.
+    for (const [i, { label, shows, shot }] of [...TABS, TABS[0]].entries()) {
+      await tab(page, label).click();
+      await waitShown(label === 'Vidéos' ? text(page, shows()) : heading(page, shows()));
+      for (const other of TABS) {
+        const bullets = await tab(page, other.label).getByText('•', { exact: true }).count();
+        assert.equal(bullets, other.label === label ? 1 : 0, `bullet under "${other.label}"`);
+      }
+      if (i < TABS.length) await look(page, shot);
+    }
+  });
+
+  it('searches the abbreviations and goes back with the browser', async () => {
+    const avc = expectedWords('avc');
+    assert.ok(
+      avc.some((w) => w.word === 'AVC'),
+      'assets/words.json has an "AVC" entry',
+    );
+    await tab(page, 'Vidéos').click();
+    await page
+      .getByLabel('Abreviations medicales', { exact: true })
+      .filter({ visible: true })
+      .click();
+    await waitShown(heading(page, 'Abreviations medicales'));
+    const field = page.getByPlaceholder('chercher').filter({ visible: true });
+    await waitShown(field);
+    assert.equal(await text(page, 'AVC').count(), 0, 'no rows before typing');
+
+    await field.fill('avc');
+    for (const entry of avc) {
+      await waitShown(text(page, entry.word));
+      await waitShown(text(page, entry.result));
+    }
+    await look(page, 'search');
+
+    await field.fill('');
+    await waitGone(text(page, 'AVC'));
+    assert.equal(await text(page, avc[0]?.result ?? '').count(), 0, 'clearing shows no rows');
+
+    await page.goBack();
+    await waitShown(text(page, HOME_GREETING));
+    await waitGone(heading(page, 'Abreviations medicales'));
+  });
+
+  it('opens each contact card address in a new page', async () => {
+    await tab(page, 'Contact').click();
+    await waitShown(heading(page, 'Contact Us'));
+    for (const { title, host } of CONTACTS) {
+      const address = await openedAddress(h(), context, () => text(page, title).click());
+      const url = new URL(address);
+      assert.equal(url.protocol, 'https:', `${title} opens an https address`);
+      assert.match(url.hostname, host, `${title} opens ${address}`);
+    }
+    await waitShown(heading(page, 'Contact Us'));
+    await tab(page, 'Vidéos').click();
+  });
+}

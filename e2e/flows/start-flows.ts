@@ -1,0 +1,88 @@
+// First start: splash, the three onboarding pages, finishing them; later starts go straight home.
+import assert from 'node:assert/strict';
+import { it } from 'node:test';
+
+import { button, HOME_GREETING, SPLASH_MS, text, waitOnScreen, waitShown } from '../app-screen';
+import type { Harness } from '../harness';
+import { look } from '../look';
+
+const PAGES = [
+  { title: 'comprendre la medecine', shot: 'onboarding-1' },
+  { title: 'Préparez mieux votre résidanat', shot: 'onboarding-2' },
+  { title: 'La medecine expliquée par video', shot: 'onboarding-3' },
+] as const;
+
+declare global {
+  interface Window {
+    sawOnboarding?: boolean;
+  }
+}
+
+export function startFlows(h: () => Harness): void {
+  it(
+    'shows the splash, then onboarding once, then goes straight home',
+    { timeout: 60000 },
+    async () => {
+      const context = await h().newPhoneContext();
+      try {
+        // Remembers whether the first onboarding title was ever in the page since the last load.
+        await context.addInitScript((title: string) => {
+          new MutationObserver(() => {
+            if (document.body?.textContent?.includes(title)) window.sawOnboarding = true;
+          }).observe(document, { subtree: true, childList: true, characterData: true });
+        }, PAGES[0].title);
+        const page = await context.newPage();
+
+        const loadedAt = Date.now();
+        await page.goto(h().appOrigin);
+        await page
+          .locator('video')
+          .first()
+          .waitFor({ state: 'attached', timeout: SPLASH_MS - 500 });
+        const background = await page.evaluate(() => {
+          let el: Element | null = document.elementFromPoint(195, 120);
+          while (el) {
+            const colour = getComputedStyle(el).backgroundColor;
+            if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+            el = el.parentElement;
+          }
+          return 'rgb(255, 255, 255)';
+        });
+        assert.equal(background, 'rgb(255, 255, 255)', 'the splash screen is white');
+        assert.equal(
+          await page.getByRole('button').count(),
+          0,
+          'the splash screen has no controls',
+        );
+        await look(page, 'splash');
+
+        await waitOnScreen(text(page, PAGES[0].title), SPLASH_MS + 5000);
+        const splashMs = Date.now() - loadedAt;
+        assert.ok(splashMs >= SPLASH_MS - 100, `onboarding came after ${splashMs} ms, before 3 s`);
+
+        for (const [i, { title, shot }] of PAGES.entries()) {
+          await waitOnScreen(text(page, title, false), 3000);
+          await look(page, shot);
+          const last = i === PAGES.length - 1;
+          assert.equal(await button(page, 'Page suivante').count(), last ? 0 : 1);
+          assert.equal(await button(page, 'Terminer').count(), last ? 1 : 0);
+          await button(page, last ? 'Terminer' : 'Page suivante').click();
+        }
+        await waitShown(text(page, HOME_GREETING));
+        assert.equal(await page.evaluate(() => localStorage.getItem('showHome')), 'true');
+
+        await page.evaluate(() => {
+          window.sawOnboarding = false;
+        });
+        const reloadedAt = Date.now();
+        await page.reload();
+        await waitShown(text(page, HOME_GREETING), SPLASH_MS + 5000);
+        const homeMs = Date.now() - reloadedAt;
+        assert.ok(homeMs >= SPLASH_MS - 100, `home came after ${homeMs} ms, before 3 s`);
+        assert.equal(await page.evaluate(() => window.sawOnboarding ?? false), false);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+}

@@ -1,0 +1,212 @@
+// `npm test`: every check in order, stopping at the first failure.
+//   node scripts/test-all.mjs            all steps
+//   node scripts/test-all.mjs web e2e    only the named steps (see STEPS), in their order
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const BIN = path.join(ROOT, 'node_modules', '.bin');
+/** Must match E2E_EMULATOR_HOST in e2e/harness.ts: the web build is made to talk to it. */
+const E2E_EMULATOR_HOST = '127.0.0.1:8185';
+const WEB_JS = path.join(ROOT, 'dist', '_expo', 'static', 'js', 'web');
+const ANDROID_JS = path.join(ROOT, 'dist-android', '_expo', 'static', 'js', 'android');
+
+const expoEnv = { EXPO_NO_TELEMETRY: '1' };
+
+/** The web build for the browser tests: local mode, pointing at the e2e emulator. */
+function webBuildEnv() {
+  const env = {
+    ...process.env,
+    ...expoEnv,
+    EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: E2E_EMULATOR_HOST,
+  };
+  for (const key of Object.keys(env)) if (key.startsWith('EXPO_PUBLIC_FIREBASE_')) delete env[key];
+  return env;
+}
+
+const files = (dir, ext) =>
+  existsSync(dir)
+    ? readdirSync(dir)
+        .filter((f) => f.endsWith(ext))
+        .map((f) => path.join(dir, f))
+    : [];
+
+const nodeTests = () => files(path.join(ROOT, 'test', 'node'), '.test.ts');
+
+const STEPS = [
+  { name: 'types', title: 'tsc --noEmit', run: () => [[bin('tsc'), ['--noEmit']]] },
+  {
+    name: 'lint',
+    title: 'eslint . + prettier --check .',
+    run: () => [
+      [bin('eslint'), ['.']],
+      [bin('prettier'), ['--check', '.', '--log-level', 'warn']],
+    ],
+  },
+  { name: 'jest', title: 'jest (component tests)', run: () => [[bin('jest'), ['--ci']]] },
+  {
+    name: 'node',
+    title: 'node --test test/node (emulator and CLI tests)',
+    run: () => {
+      const tests = nodeTests();
+      if (tests.length === 0) return 'no test/node/*.test.ts files';
+      return [[process.execPath, ['--import', 'tsx', '--test', ...tests]]];
+    },
+  },
+  {
+    name: 'web',
+    title: `web export (local mode, emulator ${E2E_EMULATOR_HOST})`,
+    run: () => [
+      [bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist'], webBuildEnv()],
+    ],
+    check: () => {
+      if (files(WEB_JS, '.js').length === 0) throw new Error('no web JS bundle in dist/');
+    },
+  },
+  {
+    name: 'android',
+    title: 'Android export (Hermes bundle)',
+    run: () => [
+      [
+        bin('expo'),
+        ['export', '--platform', 'android', '--output-dir', 'dist-android'],
+        { ...process.env, ...expoEnv },
+      ],
+    ],
+    check: () => {
+      if (files(ANDROID_JS, '.hbc').length === 0) {
+        throw new Error('no Hermes bytecode bundle (.hbc) in dist-android/');
+      }
+    },
+  },
+  {
+    name: 'e2e',
+    title: 'browser tests (Chromium, Firestore emulator)',
+    run: () => [[process.execPath, ['--import', 'tsx', '--test', ...e2eTests()]]],
+  },
+];
+
+function e2eTests() {
+  return files(path.join(ROOT, 'e2e'), '.test.ts').map((f) => path.relative(ROOT, f));
+}
+
+function bin(name) {
+  return path.join(BIN, name);
+}
+
+const totals = { passed: 0, failed: 0, skipped: 0 };
+
+/** Adds up the counts that jest and node's test runner print at their end. */
+function countTests(output) {
+  const jest = /^Tests:\s+(.*\d+ total)$/m.exec(output);
+  if (jest) {
+    for (const [, n, kind] of jest[1].matchAll(/(\d+) (passed|failed|skipped|todo)/g)) {
+      if (kind === 'todo') totals.skipped += Number(n);
+      else totals[kind] += Number(n);
+    }
+    return;
+  }
+  for (const [, kind, n] of output.matchAll(/^(?:ℹ|#) (pass|fail|skipped|todo) (\d+)$/gm)) {
+    const key = { pass: 'passed', fail: 'failed', skipped: 'skipped', todo: 'skipped' }[kind];
+    totals[key] += Number(n);
+  }
+}
+
+function runCommand(cmd, args, env = process.env) {
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let tail = '';
+    const keep = (chunk, out) => {
+      out.write(chunk);
+      tail = (tail + chunk.toString()).slice(-20000);
+    };
+    child.stdout.on('data', (c) => keep(c, process.stdout));
+    child.stderr.on('data', (c) => keep(c, process.stderr));
+    child.on('error', (err) => resolve({ code: 1, tail: String(err) }));
+    child.on('close', (code, signal) => resolve({ code: code ?? (signal ? 1 : 0), tail }));
+  });
+}
+
+const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
+
+function sizes() {
+  const lines = [];
+  const web = files(WEB_JS, '.js');
+  if (web.length > 0) {
+    const raw = web.reduce((n, f) => n + statSync(f).size, 0);
+    const gz = web.reduce((n, f) => n + gzipSync(readFileSync(f), { level: 9 }).length, 0);
+    lines.push(`web JS: ${(raw / 1024).toFixed(0)} KiB raw, ${(gz / 1024).toFixed(0)} KiB gzip`);
+  }
+  const hbc = files(ANDROID_JS, '.hbc');
+  if (hbc.length > 0) {
+    const size = hbc.reduce((n, f) => n + statSync(f).size, 0);
+    lines.push(`Android Hermes bundle: ${(size / 1024 / 1024).toFixed(2)} MiB`);
+  }
+  return lines;
+}
+
+async function main() {
+  const wanted = process.argv.slice(2);
+  const unknown = wanted.filter((w) => !STEPS.some((s) => s.name === w));
+  if (unknown.length > 0) {
+    console.error(
+      `unknown step(s): ${unknown.join(', ')}; steps: ${STEPS.map((s) => s.name).join(', ')}`,
+    );
+    process.exit(2);
+  }
+  if (!existsSync(path.join(ROOT, 'node_modules', '.bin', 'expo'))) {
+    console.log('node_modules is missing: npm ci');
+    const ci = spawnSync('npm', ['ci'], { cwd: ROOT, stdio: 'inherit' });
+    if (ci.status !== 0) process.exit(ci.status ?? 1);
+  }
+  const steps = wanted.length ? STEPS.filter((s) => wanted.includes(s.name)) : STEPS;
+  const summary = [];
+  const started = Date.now();
+  let failed = null;
+  for (const step of steps) {
+    console.log(`\n==> ${step.title}`);
+    const t0 = Date.now();
+    const commands = step.run();
+    if (typeof commands === 'string') {
+      summary.push(`skip  ${step.title}: ${commands}`);
+      console.log(`skipped: ${commands}`);
+      continue;
+    }
+    let ok = true;
+    let why = '';
+    for (const [cmd, args, env] of commands) {
+      const { code, tail } = await runCommand(cmd, args, env);
+      countTests(tail);
+      if (code !== 0) {
+        ok = false;
+        why = `${path.basename(cmd)} exited with ${code}`;
+        break;
+      }
+    }
+    if (ok && step.check) {
+      try {
+        step.check();
+      } catch (err) {
+        ok = false;
+        why = err.message;
+      }
+    }
+    const took = seconds(Date.now() - t0);
+    summary.push(`${ok ? 'ok  ' : 'FAIL'}  ${step.title} (${took})${ok ? '' : `: ${why}`}`);
+    if (!ok) {
+      failed = step;
+      break;
+    }
+  }
+  console.log('\n==> summary');
+  for (const line of summary) console.log(line);
+  for (const line of sizes()) console.log(line);
+  console.log(`total ${seconds(Date.now() - started)}`);
+  console.log(`tests: ${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
+  process.exit(failed ? 1 : 0);
+}
+
+await main();
