@@ -1,5 +1,61 @@
-import { Text } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { openExternal } from '../../platform/link-opener';
+import { colors, TOUCH_TARGET } from '../../ui/theme';
+import { BackToHomeBar } from '../home/top-bars';
+import { CONTACT_TITLE, contactCards, type ContactCard } from './contact-cards';
+
+/** The contact tab: the author's four accounts, each opened outside the app. */
 export function VellMedia(): React.JSX.Element {
-  return <Text>VellMedia</Text>;
+  return (
+    <View style={styles.page}>
+      <BackToHomeBar title={CONTACT_TITLE} />
+      <ScrollView contentContainerStyle={styles.list}>
+        {contactCards.map((card) => (
+          <ContactRow key={card.title} card={card} />
+        ))}
+      </ScrollView>
+    </View>
+  );
 }
+
+function ContactRow({ card }: { card: ContactCard }): React.JSX.Element {
+  return (
+    <Pressable
+      onPress={() => {
+        openExternal(card.address);
+      }}
+      accessibilityRole="link"
+      accessibilityLabel={card.title}
+      android_ripple={{ color: 'rgba(0,0,0,0.08)' }}
+      style={styles.card}
+    >
+      <Image source={card.icon} style={styles.icon} resizeMode="contain" />
+      <View style={styles.texts}>
+        <Text style={styles.title}>{card.title}</Text>
+        <Text style={styles.subtitle}>{card.subtitle}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  list: { paddingHorizontal: 12, paddingBottom: 16 },
+  card: {
+    marginTop: 12,
+    minHeight: TOUCH_TARGET + 24,
+    borderRadius: 12,
+    backgroundColor: colors.defaultCard,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.placeholder,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  icon: { width: 40, height: 40 },
+  texts: { flex: 1, marginLeft: 16 },
+  title: { fontSize: 16, color: colors.black },
+  subtitle: { fontSize: 14, color: colors.grey, marginTop: 2 },
+});

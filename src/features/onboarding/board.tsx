@@ -1,5 +1,92 @@
-import { Text } from 'react-native';
+import { useCallback, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function Board(): React.JSX.Element {
-  return <Text>Board</Text>;
+import { openPreferences } from '../../platform/preferences';
+import { Glyph } from '../../ui/icons';
+import { argb, colors } from '../../ui/theme';
+import type { ScreenProps } from '../startup/routes';
+import { SHOW_HOME_KEY } from '../startup/start-settings';
+import { OnBoardContent } from './board-content';
+import { boardLook, boardTexts, demo_data, LAST_PAGE, type OnBoard } from './on-board';
+import { useBoardPager } from './use-board-pager';
+
+type Size = { width: number; height: number };
+
+/** The three introduction pages in a snapping pager, with one round next/finish button. */
+export function Board({ navigation }: ScreenProps<'Board'>): React.JSX.Element {
+  const [size, setSize] = useState<Size | null>(null);
+  const { listRef, currentPage, onScroll, onScrollBeginDrag, nextPage } = useBoardPager<OnBoard>(
+    size?.width ?? 0,
+    demo_data.length,
+  );
+  const finishing = currentPage === LAST_PAGE;
+
+  const finish = useCallback(async () => {
+    const prefs = await openPreferences();
+    prefs.setBool(SHOW_HOME_KEY, true).catch(() => {
+      // Not saved: the next start shows the onboarding again.
+    });
+    navigation.push('Home');
+  }, [navigation]);
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    setSize((old) => (old?.width === width && old.height === height ? old : { width, height }));
+  };
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      <View style={styles.pager} onLayout={onLayout} testID="board-pager-area">
+        {size && (
+          <FlatList
+            ref={listRef}
+            testID="board-pager"
+            data={demo_data}
+            keyExtractor={(item) => item.title}
+            horizontal
+            pagingEnabled
+            bounces={false}
+            showsHorizontalScrollIndicator={false}
+            scrollEventThrottle={16}
+            onScroll={onScroll}
+            onScrollBeginDrag={onScrollBeginDrag}
+            getItemLayout={(_, index) => ({
+              length: size.width,
+              offset: size.width * index,
+              index,
+            })}
+            renderItem={({ item }) => (
+              <OnBoardContent {...item} width={size.width} height={size.height} />
+            )}
+          />
+        )}
+      </View>
+      <Pressable
+        onPress={finishing ? finish : nextPage}
+        accessibilityRole="button"
+        accessibilityLabel={finishing ? boardTexts.finish : boardTexts.next}
+        testID="board-button"
+        style={[styles.button, finishing ? styles.finish : styles.next]}
+      >
+        <Glyph name="arrowForward" size={28} color={colors.white} />
+      </Pressable>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white, alignItems: 'center' },
+  pager: { flex: 1, alignSelf: 'stretch' },
+  button: {
+    marginTop: 10,
+    marginBottom: 40,
+    width: boardLook.buttonSize,
+    height: boardLook.buttonSize,
+    borderRadius: boardLook.buttonSize / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  next: { backgroundColor: argb(boardLook.nextColor) },
+  finish: { backgroundColor: argb(boardLook.finishColor) },
+});

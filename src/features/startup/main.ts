@@ -13,6 +13,8 @@ export function main(): void {
     await openPreferences();
     return source;
   })();
+  // The gate below reports a failure; this only keeps it from counting as unhandled meanwhile.
+  ready.catch(() => undefined);
   registerRootComponent(function Root() {
     return createElement(StartGate, { ready });
   });

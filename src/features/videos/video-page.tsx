@@ -1,5 +1,103 @@
-import { Text } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Glyph } from '../../ui/icons';
+import { argb, colors } from '../../ui/theme';
+import type { RootStackParamList } from '../startup/routes';
+import { DataScreen } from './data-screen';
+import { BANNER_COLOR, data, videoPageTexts, yearPages } from './year-cards';
+
+const BANNER_HEIGHT = 170;
+const FIELD_TOP = 100;
+
+/** The first tab: greeting banner with the search entry, then the four year cards. */
 export function VideoPage(): React.JSX.Element {
-  return <Text>VideoPage</Text>;
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  return (
+    <View style={styles.page}>
+      <View style={styles.top}>
+        <View style={styles.banner}>
+          <Text style={styles.greeting}>{videoPageTexts.greeting}</Text>
+        </View>
+        <SearchEntry onPress={() => navigation.push('SearchPage')} />
+      </View>
+      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+        <Text style={styles.heading} accessibilityRole="header">
+          {videoPageTexts.heading}
+        </Text>
+        {data.map((yearData, position) => (
+          <DataScreen
+            key={yearData.yearTitle}
+            yearData={yearData}
+            onTap={() => {
+              const page = yearPages[position];
+              if (page) navigation.push(page);
+            }}
+          />
+        ))}
+      </ScrollView>
+    </View>
+  );
 }
+
+/** Looks like a search field but takes no typing: one tap target that opens the search. */
+function SearchEntry({ onPress }: { onPress: () => void }): React.JSX.Element {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={videoPageTexts.searchHint}
+      style={styles.field}
+    >
+      <Glyph name="light0xE94B" size={22} color={colors.grey} />
+      <Text style={styles.hint} numberOfLines={1}>
+        {videoPageTexts.searchHint}
+      </Text>
+      <View style={styles.trailing}>
+        <Glyph name="bold0xE920" size={22} color={colors.grey} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  top: { height: BANNER_HEIGHT },
+  banner: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: argb(BANNER_COLOR),
+    borderBottomLeftRadius: 30,
+    borderBottomRightRadius: 30,
+    paddingHorizontal: 20,
+    paddingTop: 24,
+  },
+  greeting: { color: colors.white, fontWeight: 'bold', fontSize: 22 },
+  field: {
+    position: 'absolute',
+    top: FIELD_TOP,
+    left: 20,
+    right: 20,
+    minHeight: 52,
+    borderRadius: 16,
+    backgroundColor: colors.white,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 14,
+  },
+  hint: { flex: 1, marginLeft: 10, fontSize: 16, color: colors.grey },
+  trailing: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1, backgroundColor: colors.white },
+  bodyContent: { alignItems: 'stretch', paddingTop: 12, paddingBottom: 40 },
+  heading: {
+    fontSize: 20,
+    fontWeight: 'bold',
+    color: colors.grey,
+    marginHorizontal: 20,
+    marginBottom: 8,
+  },
+});

@@ -1,0 +1,4 @@
+export const searchTexts = {
+  title: 'Abreviations medicales',
+  hint: 'chercher',
+} as const;

@@ -1,0 +1,34 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { readWordsFile } from '../../platform/shipped-files';
+import { decodeWords, filterWords, type WordEntry } from './words';
+
+/**
+ * The search screen's lists: every entry of the shipped file, loaded once per opening, and the
+ * entries found for the field's current text.
+ */
+export function useSearchWords() {
+  const _allWords = useRef<readonly WordEntry[]>([]);
+  const text = useRef('');
+  const [_foundWords, setFoundWords] = useState<readonly WordEntry[]>([]);
+
+  const _filter = useCallback((value: string) => {
+    text.current = value;
+    setFoundWords(filterWords(_allWords.current, value));
+  }, []);
+
+  useEffect(() => {
+    let open = true;
+    readWordsFile().then((file) => {
+      if (!open) return;
+      _allWords.current = decodeWords(file);
+      // Whatever was typed while the file was loading is searched again now.
+      if (text.current !== '') _filter(text.current);
+    });
+    return () => {
+      open = false;
+    };
+  }, [_filter]);
+
+  return { _foundWords, _filter };
+}

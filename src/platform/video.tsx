@@ -1,0 +1,67 @@
+import { useEvent } from 'expo';
+import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
+import { useEffect } from 'react';
+import { Platform, type StyleProp, type ViewStyle } from 'react-native';
+
+/** A player for one shipped video; screens only hand it back to `VideoSurface`. */
+export type VideoHandle = VideoPlayer;
+
+/**
+ * A player for a shipped video (a `require`d asset) that plays it once, with sound, from the
+ * first render. It stops and is released when the calling screen goes, so a hidden video never
+ * plays on. A file that is missing or cannot be played simply never starts.
+ */
+export function usePlayOnce(asset: number): VideoHandle {
+  const player = useVideoPlayer(asset, (p) => {
+    p.loop = false;
+    p.muted = false;
+    p.volume = 1;
+    p.play();
+  });
+
+  useEffect(() => {
+    // On the web the <video> element only exists once the view is mounted; the setup's play()
+    // found nothing to start, so ask again now that the view is there.
+    if (Platform.OS === 'web') player.play();
+    return () => {
+      try {
+        player.pause();
+      } catch {
+        // Already released with the screen: nothing left to stop.
+      }
+    };
+  }, [player]);
+
+  return player;
+}
+
+/** The video's width-to-height ratio once the platform has reported it (native only); else null. */
+export function useVideoAspectRatio(player: VideoHandle): number | null {
+  const loaded = useEvent(player, 'sourceLoad', null);
+  const size = loaded?.availableVideoTracks?.[0]?.size;
+  if (!size || !(size.width > 0) || !(size.height > 0)) return null;
+  return size.width / size.height;
+}
+
+/** Shows the player's picture without controls, letterboxed at its own ratio inside `style`. */
+export function VideoSurface({
+  player,
+  style,
+}: {
+  player: VideoHandle;
+  style?: StyleProp<ViewStyle>;
+}): React.JSX.Element {
+  return (
+    <VideoView
+      player={player}
+      style={style}
+      contentFit="contain"
+      nativeControls={false}
+      allowsPictureInPicture={false}
+      fullscreenOptions={{ enable: false }}
+      playsInline
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    />
+  );
+}
