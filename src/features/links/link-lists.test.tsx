@@ -1,0 +1,132 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { renderApp } from '../../../test/render-app';
+import { openExternal } from '../../platform/link-opener';
+import type { RootStackParamList } from '../startup/routes';
+
+jest.mock('../../platform/link-opener', () => ({
+  ...jest.requireActual('../../platform/link-opener'),
+  openExternal: jest.fn(() => true),
+}));
+// Screens these tests never show, kept out with their pictures and video.
+jest.mock('../startup/splash-screen', () => ({ SplashScreen: () => null }));
+jest.mock('../onboarding/board', () => ({ Board: () => null }));
+jest.mock('../home/home', () => ({ Home: () => null }));
+
+const opened = jest.mocked(openExternal);
+beforeEach(() => opened.mockClear());
+
+function driveList(isEqual: string, yearName: string) {
+  const params: RootStackParamList['DriveLink'] = {
+    year: 'year',
+    isEqual,
+    collectionName: 'driveLink',
+    yearName,
+  };
+  return renderApp({ initialRoute: 'DriveLink', initialParams: params });
+}
+
+type TreeNode = ReturnType<typeof screen.getByText>;
+
+/** The fixed height of the nearest element around `node` that sets one. */
+function heightAround(node: TreeNode | null): unknown {
+  for (let n = node; n; n = n.parent) {
+    const height = StyleSheet.flatten(n.props.style)?.height;
+    if (height !== undefined) return height;
+  }
+  return undefined;
+}
+
+const rowLabels = () => screen.queryAllByRole('link').map((r) => r.props.accessibilityLabel);
+
+describe('a link list', () => {
+  it('waits with a progress indicator, then shows one 90-high row per matching document', async () => {
+    const app = driveList('8', 'Résidanat');
+    app.memory.add('driveLink', { year: '8', name: 'Cardiologie', link: 'drive.google.com/a' });
+    app.memory.add('driveLink', { year: 8, name: 'number year' });
+    app.memory.add('driveLink', { year: '7', name: 'other year' });
+    app.memory.add('telegram', { year: '8', name: 'other collection' });
+    app.memory.add('driveLink', { year: '8', name: 'Neurologie', link: 'drive.google.com/b' });
+
+    expect(await screen.findByText('Résidanat')).toBeTruthy();
+    expect(screen.getByLabelText('Chargement')).toBeTruthy();
+    expect(rowLabels()).toEqual([]);
+
+    act(() => app.memory.deliver());
+    expect(screen.queryByLabelText('Chargement')).toBeNull();
+    expect(rowLabels()).toEqual(['Cardiologie', 'Neurologie']);
+    expect(heightAround(screen.getByRole('link', { name: 'Cardiologie' }))).toBe(90);
+  });
+
+  it('shows an empty page, without progress indicator, for an empty result', async () => {
+    const app = driveList('7', 'الفريق الاكاديمي');
+    act(() => app.memory.deliver());
+    expect(await screen.findByText('الفريق الاكاديمي')).toBeTruthy();
+    expect(screen.queryByLabelText('Chargement')).toBeNull();
+    expect(rowLabels()).toEqual([]);
+  });
+
+  it('follows the collection live and waits again after a failure', async () => {
+    const app = driveList('3', '3eme année');
+    const moved = app.memory.add('driveLink', { year: '3', name: 'Anatomie' });
+    act(() => app.memory.deliver());
+    expect(await screen.findByRole('link', { name: 'Anatomie' })).toBeTruthy();
+
+    act(() => {
+      app.memory.add('driveLink', { year: '3', name: 'Pharmacologie' });
+      app.memory.remove(moved);
+    });
+    expect(rowLabels()).toEqual(['Pharmacologie']);
+
+    act(() => app.memory.fail());
+    expect(screen.getByLabelText('Chargement')).toBeTruthy();
+    expect(rowLabels()).toEqual([]);
+  });
+
+  it("opens each row's own link, also for rows with the same name", async () => {
+    const app = driveList('1', '1ere année');
+    app.memory.add('driveLink', { year: '1', name: 'Cours', link: 'drive.google.com/first' });
+    app.memory.add('driveLink', { year: '1', name: 'Cours', link: 'drive.google.com/second' });
+    act(() => app.memory.deliver());
+    const rows = await screen.findAllByRole('link', { name: 'Cours' });
+    expect(rows).toHaveLength(2);
+    fireEvent.press(rows[1]!);
+    fireEvent.press(rows[0]!);
+    expect(opened.mock.calls).toEqual([
+      ['https://drive.google.com/second'],
+      ['https://drive.google.com/first'],
+    ]);
+  });
+
+  it('shows documents without a text name as blank rows that open nothing without a link', async () => {
+    const app = driveList('2', '2eme année');
+    app.memory.add('driveLink', { year: '2', name: ['x'], link: 42 });
+    app.memory.add('driveLink', { year: '2', name: 'y'.repeat(10000), link: 't.me/long' });
+    act(() => app.memory.deliver());
+    expect(await screen.findByRole('link', { name: 'Lien' })).toBeTruthy();
+    expect(rowLabels()).toEqual(['Lien', 'y'.repeat(10000)]);
+    fireEvent.press(screen.getByRole('link', { name: 'Lien' }));
+    expect(opened).not.toHaveBeenCalled();
+  });
+});
+
+describe('the Telegram channel list', () => {
+  it('reads the collection of the menu it came from, and unsubscribes when popped', async () => {
+    const app = renderApp({ initialRoute: 'SocialMediaArchive' });
+    app.memory.add('telegram', { year: '3', name: 'archived', link: 't.me/old' });
+    app.memory.add('telegram_2023', { year: '3', name: 'current', link: 't.me/new' });
+    act(() => app.memory.deliver());
+
+    for (let visit = 0; visit < 2; visit++) {
+      fireEvent.press(await screen.findByRole('button', { name: '3eme année' }));
+      expect(await screen.findByRole('link', { name: 'archived' })).toBeTruthy();
+      expect(rowLabels()).toEqual(['archived']);
+      expect(app.memory.subscriberCount).toBe(1);
+
+      fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+      expect(app.routeNames()).toEqual(['SocialMediaArchive']);
+      expect(app.memory.subscriberCount).toBe(0);
+    }
+  });
+});
