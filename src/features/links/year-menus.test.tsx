@@ -13,9 +13,6 @@ import { DriveLink, SocialData } from './link-lists';
 import { SocialMedia } from './social-media';
 import { SocialMediaArchive } from './social-media-archive';
 
-// Screens these tests never show, kept out with their pictures and video.
-jest.mock('../startup/splash-screen', () => ({ SplashScreen: () => null }));
-jest.mock('../onboarding/board', () => ({ Board: () => null }));
 
 type HarnessRoutes = RootStackParamList & { Tab: undefined };
 const Stack = createNativeStackNavigator<HarnessRoutes>();

@@ -12,10 +12,6 @@ jest.mock('../../platform/link-opener', () => ({
   openExternal: jest.fn(() => true),
 }));
 
-// Screens these tests never show, kept out with their pictures and video.
-jest.mock('../startup/splash-screen', () => ({ SplashScreen: () => null }));
-jest.mock('../onboarding/board', () => ({ Board: () => null }));
-jest.mock('../home/home', () => ({ Home: () => null }));
 
 const opened = jest.mocked(openExternal);
 

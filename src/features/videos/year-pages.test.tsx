@@ -3,10 +3,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderApp } from '../../../test/render-app';
 import type { YearPageName } from './year-page-table';
 
-// Screens these tests never show, kept out with their pictures and video.
-jest.mock('../startup/splash-screen', () => ({ SplashScreen: () => null }));
-jest.mock('../onboarding/board', () => ({ Board: () => null }));
-jest.mock('../home/home', () => ({ Home: () => null }));
 
 describe('the year pages', () => {
   it.each<[YearPageName, string, string[]]>([
