@@ -1,0 +1,57 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { renderApp } from '../../../test/render-app';
+
+const TABS = ['Vidéos', 'Drive', 'Telegram', 'Contact'] as const;
+
+function selectedTab(): string | undefined {
+  return TABS.find((name) => screen.getByRole('tab', { name }).props.accessibilityState?.selected);
+}
+
+function bulletUnder(): string[] {
+  return TABS.filter((name) => within(screen.getByRole('tab', { name })).queryByText('•'));
+}
+
+describe('home shell', () => {
+  it('starts on the video tab with the bullet under the first picture only', () => {
+    renderApp({ initialRoute: 'Home' });
+    expect(screen.getByText('Bienvenue Docteur!')).toBeTruthy();
+    expect(selectedTab()).toBe('Vidéos');
+    expect(bulletUnder()).toEqual(['Vidéos']);
+  });
+
+  it.each([
+    // The Drive and Telegram tabs are checked by their own tests; here only that they replace it.
+    { tab: 'Drive', shows: null },
+    { tab: 'Telegram', shows: null },
+    { tab: 'Contact', shows: 'Contact Us' },
+  ])('a tap on $tab shows that tab alone and moves the bullet', ({ tab, shows }) => {
+    const app = renderApp({ initialRoute: 'Home' });
+    fireEvent.press(screen.getByRole('tab', { name: tab }));
+    if (shows) expect(screen.getByText(shows)).toBeTruthy();
+    expect(screen.queryByText('Bienvenue Docteur!')).toBeNull();
+    expect(selectedTab()).toBe(tab);
+    expect(bulletUnder()).toEqual([tab]);
+    expect(app.routeNames()).toEqual(['Home']);
+
+    fireEvent.press(screen.getByRole('tab', { name: tab }));
+    expect(bulletUnder()).toEqual([tab]);
+  });
+
+  it('each back-to-home press adds a fresh shell; back walks down through them', () => {
+    const app = renderApp({ initialRoute: 'Home' });
+    fireEvent.press(screen.getByRole('tab', { name: 'Contact' }));
+    for (let i = 0; i < 3; i++) {
+      fireEvent.press(screen.getByRole('tab', { name: 'Contact' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Accueil' }));
+      expect(app.routeNames()).toEqual(Array(i + 2).fill('Home'));
+      expect(selectedTab()).toBe('Vidéos');
+    }
+    for (let depth = 3; depth >= 1; depth--) {
+      act(() => app.navigation.goBack());
+      expect(app.routeNames()).toHaveLength(depth);
+      expect(selectedTab()).toBe('Contact');
+      expect(screen.getByText('Contact Us')).toBeTruthy();
+    }
+  });
+});

@@ -1,0 +1,72 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderApp } from '../../../test/render-app';
+import { readWordsFile } from '../../platform/shipped-files';
+
+jest.mock('../../platform/shipped-files', () => ({ readWordsFile: jest.fn() }));
+const readFile = readWordsFile as jest.MockedFunction<typeof readWordsFile>;
+
+const FILE = {
+  words: [
+    { id: 1, word: 'AVC', result: 'Accident vasculaire cérébral' },
+    { id: 2, word: 'IRM', result: 'Imagerie par résonance magnétique' },
+    { id: 3, word: 'avk', result: 'Antivitamine K' },
+  ],
+};
+
+/** A file read that completes only when the test says so. */
+function heldRead() {
+  let complete: (file: unknown) => void = () => {};
+  readFile.mockImplementationOnce(() => new Promise((resolve) => (complete = resolve)));
+  return (file: unknown) => act(async () => complete(file));
+}
+
+const field = () => screen.getByPlaceholderText('chercher');
+const shownWords = () => ['AVC', 'IRM', 'avk'].filter((word) => screen.queryByText(word) !== null);
+
+describe('abbreviation search', () => {
+  it('opens with the field alone, unfocused, and finds as one types', async () => {
+    const complete = heldRead();
+    renderApp({ initialRoute: 'SearchPage' });
+    expect(screen.getByText('Abreviations medicales')).toBeTruthy();
+    expect(field().props.autoFocus).toBeFalsy();
+    await complete(FILE);
+    expect(shownWords()).toEqual([]);
+
+    fireEvent.changeText(field(), 'aV');
+    expect(shownWords()).toEqual(['AVC', 'avk']);
+    expect(screen.getByText('Antivitamine K')).toBeTruthy();
+    expect(screen.getByText('3')).toBeTruthy();
+    fireEvent.changeText(field(), '');
+    expect(shownWords()).toEqual([]);
+  });
+
+  it('searches again what was typed before the file had loaded', async () => {
+    const complete = heldRead();
+    renderApp({ initialRoute: 'SearchPage' });
+    fireEvent.changeText(field(), 'irm');
+    expect(shownWords()).toEqual([]);
+    await complete(FILE);
+    expect(shownWords()).toEqual(['IRM']);
+  });
+
+  it('an unusable file leaves every search empty', async () => {
+    const complete = heldRead();
+    renderApp({ initialRoute: 'SearchPage' });
+    await complete({ words: 'AVC' });
+    fireEvent.changeText(field(), 'a');
+    expect(shownWords()).toEqual([]);
+  });
+
+  it('a read that completes after the screen closed changes nothing', async () => {
+    const complete = heldRead();
+    const app = renderApp({ initialRoute: 'Home' });
+    fireEvent.press(screen.getByRole('button', { name: 'Abreviations medicales' }));
+    fireEvent.changeText(field(), 'a');
+    fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+    expect(app.routeNames()).toEqual(['Home']);
+    await complete(FILE);
+    expect(shownWords()).toEqual([]);
+    expect(app.routeNames()).toEqual(['Home']);
+  });
+});
