@@ -1,0 +1,299 @@
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, beforeEach, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+
+import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { getFirestore, type Firestore } from 'firebase-admin/firestore';
+
+import { emulatorMissingReason, freePort, startEmulator } from '../../scripts/emulator.mjs';
+import { SEEDS } from './fixtures/faulty-documents';
+
+const ROOT = path.resolve(__dirname, '..', '..');
+const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');
+const MAIN = path.join(ROOT, 'scripts', 'content', 'main.ts');
+const FIXTURES = path.join(__dirname, 'fixtures');
+const SAMPLE = path.join(ROOT, 'sample', 'catalogue.json');
+const AWKWARD = path.join(FIXTURES, 'awkward-texts.json');
+const PROJECT = 'demo-medlinks';
+const COLLECTIONS = ['playList', 'driveLink', 'telegram_2023', 'telegram'];
+
+type Run = { code: number | null; stdout: string; stderr: string; ms: number };
+
+/** Runs the tool as the author does, with only the variables given (no inherited credentials). */
+function content(args: string[], env: Record<string, string>): Promise<Run> {
+  const started = Date.now();
+  return new Promise((resolve, reject) => {
+    const child = spawn(TSX, [MAIN, ...args], {
+      cwd: ROOT,
+      env: { PATH: process.env.PATH ?? '', HOME: process.env.HOME ?? '', ...env },
+    });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (b: Buffer) => (stdout += b.toString()));
+    child.stderr.on('data', (b: Buffer) => (stderr += b.toString()));
+    child.on('error', reject);
+    child.on('close', (code) => resolve({ code, stdout, stderr, ms: Date.now() - started }));
+  });
+}
+
+const lines = (text: string) => text.split('\n').filter((l) => l !== '');
+
+const skipReason = emulatorMissingReason();
+if (skipReason)
+  console.log(`SKIPPED: content tool tests need the Firestore emulator: ${skipReason}`);
+
+describe('content tool against the emulator', { skip: skipReason ?? false }, () => {
+  let emulator: Awaited<ReturnType<typeof startEmulator>>;
+  let app: App;
+  let db: Firestore;
+  let env: Record<string, string>;
+  let work: string;
+
+  before(async () => {
+    emulator = await startEmulator({ rules: null });
+    env = { FIRESTORE_EMULATOR_HOST: emulator.hostPort, GCLOUD_PROJECT: PROJECT };
+    process.env.METADATA_SERVER_DETECTION = 'none';
+    process.env.FIRESTORE_EMULATOR_HOST = emulator.hostPort;
+    app = initializeApp({ projectId: PROJECT }, 'content-tool-test');
+    db = getFirestore(app);
+    work = mkdtempSync(path.join(tmpdir(), 'content-tool-'));
+  });
+
+  after(async () => {
+    await db?.terminate();
+    if (app) await deleteApp(app);
+    await emulator?.stop();
+    if (work) rmSync(work, { recursive: true, force: true });
+  });
+
+  beforeEach(() => emulator.clear());
+
+  async function countAll(): Promise<number> {
+    const sizes = await Promise.all(
+      COLLECTIONS.map(async (c) => (await db.collection(c).get()).size),
+    );
+    return sizes.reduce((a, b) => a + b, 0);
+  }
+
+  describe('check', () => {
+    it('names each faulty document once, with its field and reason, and exits 1', async () => {
+      const batch = db.batch();
+      for (const seed of SEEDS) {
+        const fields = Object.fromEntries(
+          Object.entries(seed.fields).filter(([, v]) => v !== undefined),
+        );
+        batch.set(db.collection(seed.collection).doc(seed.id), fields);
+      }
+      await batch.commit();
+
+      const run = await content(['check'], env);
+      assert.equal(run.code, 1, run.stderr);
+      const output = lines(run.stdout);
+      const summary = output.pop() ?? '';
+      const expected = SEEDS.filter((s) => s.expect);
+      for (const seed of expected) {
+        const [field, reason] = seed.expect ?? ['', /$/];
+        const prefix = `${seed.collection} ${seed.id} ${field}: `;
+        const found = output.filter((l) => l.startsWith(prefix));
+        assert.equal(found.length, 1, `one line for ${prefix}\n${run.stdout}`);
+        assert.match(found[0] ?? '', reason);
+      }
+      assert.equal(output.length, expected.length, run.stdout);
+      assert.equal(
+        summary,
+        `Read playList 13, driveLink 5, telegram_2023 2, telegram 5 documents; ${expected.length} problems found.`,
+      );
+    });
+
+    it('passes the sample catalogue, imported exactly as local mode seeds it', async () => {
+      const seeded = await content(['import', 'sample/catalogue.json'], env);
+      assert.equal(seeded.code, 0, seeded.stderr);
+      assert.deepEqual(lines(seeded.stdout), [
+        `Imported 96 documents into the emulator at ${emulator.hostPort} (project ${PROJECT}): 96 new, 0 already there.`,
+      ]);
+      const run = await content(['check'], env);
+      assert.equal(run.code, 0, run.stdout);
+      assert.match(run.stdout, /no problems found\.\n$/);
+    });
+  });
+
+  describe('import', () => {
+    const refusals: [file: string, expected: string[]][] = [
+      [
+        'bad-rows.json',
+        [
+          'row 2 year: is a number (4), not a text',
+          'row 3 collection: "playlist" is not a collection the app reads; did you mean "playList"?',
+          'row 4 title: is not a field of telegram',
+          'row 5 link: is the same document as row 1',
+        ],
+      ],
+      [
+        'one-bad-row.csv',
+        ['row 3 Module: "physiologie" is not shown in year 1; did you mean "Physiologie"?'],
+      ],
+    ];
+    for (const [file, expected] of refusals) {
+      it(`refuses ${file} as a whole, lists each bad row and writes nothing`, async () => {
+        const relative = path.join('test', 'node', 'fixtures', file);
+        const run = await content(['import', relative], env);
+        assert.equal(run.code, 1, run.stderr);
+        const output = lines(run.stdout);
+        assert.match(output.pop() ?? '', /^Refused .*; nothing was written\.$/);
+        assert.equal(output.length, expected.length, run.stdout);
+        expected.forEach((start, i) =>
+          assert.ok(output[i]?.startsWith(`${relative} ${start}`), output[i]),
+        );
+        assert.equal(await countAll(), 0);
+      });
+    }
+
+    it('adds nothing when the same file is imported twice', async () => {
+      await content(['import', SAMPLE], env);
+      const again = await content(['import', SAMPLE], env);
+      assert.equal(again.code, 0, again.stderr);
+      assert.match(again.stdout, /: 0 new, 96 already there\.$/m);
+      assert.equal(await countAll(), 96);
+    });
+
+    it('writes more than one batch and says how far it got', async () => {
+      const documents = Array.from({ length: 1203 }, (_, i) => ({
+        collection: 'telegram',
+        year: String((i % 6) + 1),
+        name: `Canal ${i}`,
+        link: `t.me/medlinks_canal_${i}`,
+      }));
+      const file = path.join(work, 'many.json');
+      writeFileSync(file, JSON.stringify({ documents }));
+      const run = await content(['import', file], env);
+      assert.equal(run.code, 0, run.stderr);
+      assert.deepEqual(lines(run.stdout).slice(0, 3), [
+        'written 500 of 1203',
+        'written 1000 of 1203',
+        'written 1203 of 1203',
+      ]);
+      assert.equal(await countAll(), 1203);
+    });
+  });
+
+  describe('export', () => {
+    it('gives back the sample byte for byte, on stdout as JSON', async () => {
+      await content(['import', SAMPLE], env);
+      const run = await content(['export'], env);
+      assert.equal(run.code, 0, run.stderr);
+      assert.equal(run.stdout, readFileSync(SAMPLE, 'utf8'));
+    });
+
+    for (const ext of ['json', 'csv']) {
+      it(`export → import into an empty project → export is identical (${ext})`, async () => {
+        for (const source of [SAMPLE, AWKWARD]) {
+          await emulator.clear();
+          await content(['import', source], env);
+          const first = path.join(work, `first.${ext}`);
+          const second = path.join(work, `second.${ext}`);
+          assert.equal((await content(['export', first], env)).code, 0);
+          await emulator.clear();
+          const back = await content(['import', first], env);
+          assert.equal(back.code, 0, back.stdout);
+          assert.equal((await content(['export', second], env)).code, 0);
+          assert.equal(readFileSync(second, 'utf8'), readFileSync(first, 'utf8'), source);
+        }
+      });
+    }
+
+    it('keeps commas, quotes, line breaks, edge blanks and Arabic through CSV', async () => {
+      const source = AWKWARD;
+      await content(['import', source], env);
+      const csv = path.join(work, 'awkward.csv');
+      await content(['export', csv], env);
+      await emulator.clear();
+      await content(['import', csv], env);
+      const run = await content(['export'], env);
+      assert.equal(run.stdout, readFileSync(source, 'utf8'));
+    });
+  });
+});
+
+describe('content tool without a database', () => {
+  const dummyCredentials = path.join(FIXTURES, 'dummy-credentials.json');
+  const hook = path.join(FIXTURES, 'no-network.cjs');
+
+  async function guarded(args: string[]) {
+    const log = path.join(mkdtempSync(path.join(tmpdir(), 'content-net-')), 'attempts.log');
+    const run = await content(args, {
+      GOOGLE_APPLICATION_CREDENTIALS: dummyCredentials,
+      NODE_OPTIONS: `--require ${hook}`,
+      NO_NETWORK_LOG: log,
+    });
+    const attempts = existsSync(log) ? lines(readFileSync(log, 'utf8')) : [];
+    rmSync(path.dirname(log), { recursive: true, force: true });
+    return { run, attempts };
+  }
+
+  it('only shows what it would write to a real project without --yes, reaching nothing', async () => {
+    const { run, attempts } = await guarded(['import', AWKWARD, '--project', 'demo-x']);
+    assert.equal(run.code, 0, run.stderr);
+    assert.match(
+      run.stdout,
+      /^Dry run: project demo-x is not an emulator; nothing is written without --yes\.$/m,
+    );
+    assert.match(run.stdout, /^would write playList\/[0-9a-f]{20} year 2 Biochimie: Biochimie, /m);
+    assert.match(
+      run.stdout,
+      /^Would write 4 documents \(playList 2, driveLink 1, telegram_2023 0, telegram 1\)\.$/m,
+    );
+    assert.deepEqual(attempts, []);
+  });
+
+  it('with --yes it does try to connect (so the guard above is what kept it offline)', async () => {
+    const { run, attempts } = await guarded(['import', AWKWARD, '--project', 'demo-x', '--yes']);
+    assert.equal(run.code, 2);
+    assert.ok(attempts.length > 0, 'a connection was attempted');
+    assert.equal(lines(run.stderr).length, 1, run.stderr);
+  });
+
+  it('still refuses a bad file before anything else for a real project', async () => {
+    const { run, attempts } = await guarded([
+      'import',
+      'test/node/fixtures/one-bad-row.csv',
+      '--project',
+      'demo-x',
+    ]);
+    assert.equal(run.code, 1);
+    assert.deepEqual(attempts, []);
+  });
+
+  const usage: [args: string[], message: RegExp][] = [
+    [[], /give a command/],
+    [['publish'], /unknown command "publish"/],
+    [['import'], /import needs a FILE/],
+    [['import', 'catalogue.xlsx'], /must end in \.json or \.csv/],
+    [['import', 'missing.json'], /cannot read missing\.json/],
+    [['check', 'extra'], /check takes no file/],
+    [['check', '--force'], /unknown option --force/],
+    [['check', '--project'], /--project needs a project id/],
+    [['check', '--project', 'Not_An_Id'], /is not a project id/],
+  ];
+  for (const [args, message] of usage) {
+    it(`exits 2 on \`${args.join(' ') || '(nothing)'}\` with one line`, async () => {
+      const run = await content(args, {});
+      assert.equal(run.code, 2);
+      assert.equal(run.stdout, '');
+      assert.equal(lines(run.stderr).length, 1, run.stderr);
+      assert.match(run.stderr, message);
+    });
+  }
+
+  it('exits 2 with one line, quickly, when no emulator listens', async () => {
+    const port = await freePort();
+    const run = await content(['check'], { FIRESTORE_EMULATOR_HOST: `127.0.0.1:${port}` });
+    assert.equal(run.code, 2);
+    assert.deepEqual(lines(run.stderr), [
+      `content: cannot reach the Firestore emulator at 127.0.0.1:${port} (ECONNREFUSED); start it or set FIRESTORE_EMULATOR_HOST`,
+    ]);
+    assert.ok(run.ms < 5000, `${run.ms} ms`);
+  });
+});
