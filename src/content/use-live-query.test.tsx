@@ -58,10 +58,13 @@ describe('useLiveQuery', () => {
     memory.add('driveLink', { year: '3', name: 'three' }, 't3');
     memory.add('driveLink', { year: '4', name: 'four' }, 't4');
     act(() => memory.deliver());
-    const { result, rerender } = renderHook(({ year }) => useLiveQuery(drive(year)), {
-      wrapper,
-      initialProps: { year: '3' },
-    });
+    const { result, rerender } = renderHook(
+      ({ year }: { year: string }) => useLiveQuery(drive(year)),
+      {
+        wrapper,
+        initialProps: { year: '3' },
+      },
+    );
     rerender({ year: '3' }); // a new query object with the same values
     rerender({ year: '3' });
     expect(subscribed).toEqual(['year=3']);
@@ -74,7 +77,7 @@ describe('useLiveQuery', () => {
   });
 
   it('never shows the previous query’s list while the new one has no result', () => {
-    const { memory, wrapper } = setup();
+    const { memory } = setup();
     memory.add('driveLink', { year: '3', name: 'three' }, 't3');
     act(() => memory.deliver());
     const silentAfterFirst: ContentSource = {
@@ -82,12 +85,15 @@ describe('useLiveQuery', () => {
         return query.conditions[0][1] === '3' ? memory.source.subscribe(query, onResult) : () => {};
       },
     };
-    const { result, rerender } = renderHook(({ year }) => useLiveQuery(drive(year)), {
-      wrapper: ({ children }: { children: ReactNode }) => (
-        <ContentSourceProvider source={silentAfterFirst}>{children}</ContentSourceProvider>
-      ),
-      initialProps: { year: '3' },
-    });
+    const { result, rerender } = renderHook(
+      ({ year }: { year: string }) => useLiveQuery(drive(year)),
+      {
+        wrapper: ({ children }: { children: ReactNode }) => (
+          <ContentSourceProvider source={silentAfterFirst}>{children}</ContentSourceProvider>
+        ),
+        initialProps: { year: '3' },
+      },
+    );
     expect(result.current.state).toBe('ready');
     rerender({ year: '5' });
     expect(result.current).toEqual({ state: 'waiting' });
