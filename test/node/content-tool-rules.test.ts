@@ -1,0 +1,116 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { CsvSyntaxError, formatCsv, parseCsv } from '../../scripts/content/csv';
+import { imageProblem, linkProblem } from '../../scripts/content/link-checks';
+import { resolveTarget } from '../../scripts/content/target';
+
+describe('links the app would not open as meant', () => {
+  const cases: [link: string, problem: RegExp | null][] = [
+    ['www.youtube.com/playlist?list=PLabc', null],
+    ['t.me/medlinks_anatomie_1a', null],
+    ['HTTPS://drive.google.com/drive/folders/1x', null],
+    ['youtube.com:443/playlist', null],
+    ['', /empty/],
+    ['t.me/ab c', /blanks/],
+    [' t.me/abc', /blanks/],
+    ['Http://t.me/abc', /http:\/\//],
+    ['ftp://files.example.org/a', /"ftp:"/],
+    ['tg://resolve?domain=abc', /"tg:"/],
+    ['https://https://t.me/abc', /second scheme/],
+    ['/playlist?list=PLabc', /empty host/],
+    ['youtube/playlist', /no reachable host \("youtube"\)/],
+    ['www.youtube./x', /no reachable host/],
+  ];
+  for (const [link, problem] of cases) {
+    it(`${JSON.stringify(link)} → ${problem ?? 'opens'}`, () => {
+      const found = linkProblem(link);
+      if (problem === null) assert.equal(found, null);
+      else assert.match(found ?? '(none)', problem);
+    });
+  }
+
+  it('takes local http covers only when the target is the emulator', () => {
+    for (const image of ['http://127.0.0.1:9199/covers/a.png', 'http://localhost:9199/a.png']) {
+      assert.equal(imageProblem(image, true), null);
+      assert.match(imageProblem(image, false) ?? '', /not an https address/);
+    }
+    assert.match(imageProblem('http://example.org/a.png', true) ?? '', /not an https address/);
+    assert.equal(imageProblem('https://example.org/a.png', false), null);
+    assert.match(imageProblem('covers/a.png', true) ?? '', /not an address/);
+  });
+});
+
+describe('CSV', () => {
+  it('reads quoted commas, doubled quotes, line breaks, CRLF or LF, and a byte-order mark', () => {
+    const text = '\uFEFFa,b,c\r\n"x, y","say ""hi""","two\r\nlines"\n,,\n';
+    assert.deepEqual(parseCsv(text), [
+      ['a', 'b', 'c'],
+      ['x, y', 'say "hi"', 'two\r\nlines'],
+      ['', '', ''],
+    ]);
+  });
+
+  it('writes what it reads back unchanged', () => {
+    const records = [
+      ['collection', 'name'],
+      ['playList', 'Biochimie, "enzymes"\nsuite'],
+      ['telegram', ' bords '],
+    ];
+    assert.deepEqual(parseCsv(formatCsv(records)), records);
+  });
+
+  for (const bad of ['a,"open\n', 'a,b"c\n', '"a"b,c\n']) {
+    it(`refuses ${JSON.stringify(bad)}`, () => {
+      assert.throws(() => parseCsv(bad), CsvSyntaxError);
+    });
+  }
+});
+
+describe('which database a command goes to', () => {
+  const credentials = { GOOGLE_APPLICATION_CREDENTIALS: '/keys/author.json' };
+  const cases: [
+    name: string,
+    env: Record<string, string>,
+    project: string | undefined,
+    expected: string,
+  ][] = [
+    ['nothing set', {}, undefined, 'emulator 127.0.0.1:8080 demo-medlinks'],
+    [
+      'GCLOUD_PROJECT on the emulator',
+      { GCLOUD_PROJECT: 'demo-other' },
+      undefined,
+      'emulator 127.0.0.1:8080 demo-other',
+    ],
+    [
+      'credentials beside an emulator, no --project',
+      { ...credentials, FIRESTORE_EMULATOR_HOST: '127.0.0.1:9000' },
+      undefined,
+      'emulator 127.0.0.1:9000 demo-medlinks',
+    ],
+    [
+      'credentials and --project, even beside an emulator',
+      { ...credentials, FIRESTORE_EMULATOR_HOST: '127.0.0.1:9000' },
+      'medlinks-prod',
+      'project medlinks-prod',
+    ],
+    [
+      'credentials, no emulator, project from GCLOUD_PROJECT',
+      { ...credentials, GCLOUD_PROJECT: 'medlinks-prod' },
+      undefined,
+      'project medlinks-prod',
+    ],
+  ];
+  for (const [name, env, project, expected] of cases) {
+    it(name, () => {
+      const t = resolveTarget(env, project);
+      const seen =
+        t.kind === 'emulator' ? `emulator ${t.host} ${t.projectId}` : `project ${t.projectId}`;
+      assert.equal(seen, expected);
+    });
+  }
+
+  it('asks for a project rather than guess one for real credentials', () => {
+    assert.throws(() => resolveTarget(credentials, undefined), /--project/);
+  });
+});
