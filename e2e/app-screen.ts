@@ -3,7 +3,7 @@
 // lookup keeps to what is visible.
 import assert from 'node:assert/strict';
 
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import type { Harness } from './harness';
 
@@ -66,9 +66,10 @@ export async function openHome(h: Harness, page: Page): Promise<void> {
  */
 export async function openedAddress(
   h: Harness,
-  context: BrowserContext,
+  page: Page,
   action: () => Promise<void>,
 ): Promise<string> {
+  const context = page.context();
   const from = h.blocked.length;
   const popupPromise = context.waitForEvent('page', { timeout: 5000 });
   await action();
@@ -76,7 +77,8 @@ export async function openedAddress(
   const deadline = Date.now() + 5000;
   try {
     for (;;) {
-      const hit = h.blocked.slice(from).find((b) => b.page === popup);
+      // A page opened without an opener may report its first load under another page.
+      const hit = h.blocked.slice(from).find((b) => b.navigation && b.page !== page);
       if (hit) return hit.url;
       const url = popup.url();
       if (/^https?:/.test(url)) return url;

@@ -1,11 +1,12 @@
 // The web build in Chromium on a phone-sized page, against the real Firestore emulator.
-import { after, before, describe } from 'node:test';
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
 
 import { contentFlows } from './flows/content-flows';
 import { navigationFlows } from './flows/navigation-flows';
 import { startFlows } from './flows/start-flows';
 import { startHarness, type Harness } from './harness';
-import { printMinorFindings } from './look';
+import { printMinorFindings, seriousFindings } from './look';
 import { reportTimings } from './metrics';
 
 let harness: Harness | undefined;
@@ -39,3 +40,10 @@ after(async () => {
 describe('start-up and onboarding', () => startFlows(h));
 describe('tabs, search and contact', () => navigationFlows(h));
 describe('live content', () => contentFlows(h));
+
+describe('accessibility', () => {
+  it('has no serious or critical axe violation on any screen looked at', () => {
+    const findings = seriousFindings();
+    assert.equal(findings.length, 0, `axe found:\n${findings.join('\n')}`);
+  });
+});

@@ -2,12 +2,12 @@
 // points at (rules loaded, fixture catalogue seeded), the web export and the pictures on
 // loopback, and one Chromium. `close()` takes all of it down, also after a failed start.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { SAMPLE_SERVER_PORT } from '../src/config/sample-server';
+import { SAMPLE_SERVER_ORIGIN, SAMPLE_SERVER_PORT } from '../src/config/sample-server';
 import { startContentAdmin, type ContentAdmin } from './content-admin';
 import { startStaticServer } from './static-server';
 
@@ -40,7 +40,11 @@ const loadEmulatorModule = (): Promise<EmulatorModule> => import('../scripts/emu
 // Its options object is untyped JS; `port` is read from it though TS cannot infer that.
 type StartEmulator = (options: { port?: number }) => ReturnType<EmulatorModule['startEmulator']>;
 
-export type BlockedRequest = { readonly url: string; readonly page: Page | null };
+export type BlockedRequest = {
+  readonly url: string;
+  readonly page: Page | null;
+  readonly navigation: boolean;
+};
 
 export type Harness = {
   readonly appOrigin: string;
@@ -85,6 +89,17 @@ function checkDist(): void {
   }
 }
 
+/** The file a picture path names in the first picture root that has it. */
+function pictureFile(urlPath: string): string | null {
+  const parts = decodeURIComponent(urlPath).split('/').filter(Boolean);
+  if (parts.some((p) => p.startsWith('.'))) return null;
+  for (const root of PICTURE_ROOTS) {
+    const file = path.join(root, ...parts);
+    if (existsSync(file) && statSync(file).isFile()) return file;
+  }
+  return null;
+}
+
 const isLoopback = (host: string) =>
   host === '127.0.0.1' || host === 'localhost' || host === '[::1]';
 
@@ -122,8 +137,17 @@ export async function startHarness(): Promise<Harness> {
     }
     const app = await startStaticServer({ roots: [DIST_DIR], spa: true });
     cleanups.push(() => app.close());
-    const pictures = await startStaticServer({ roots: PICTURE_ROOTS, port: SAMPLE_SERVER_PORT });
-    cleanups.push(() => pictures.close());
+    // The app loads pictures from the sample server's fixed port. When that port is taken (a
+    // developer's `npm start`), the browser is given the same files by the route handler.
+    let picturesFromRoutes = false;
+    try {
+      const pictures = await startStaticServer({ roots: PICTURE_ROOTS, port: SAMPLE_SERVER_PORT });
+      cleanups.push(() => pictures.close());
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw err;
+      picturesFromRoutes = true;
+      console.log(`port ${SAMPLE_SERVER_PORT} is taken: pictures are served by the route handler`);
+    }
 
     const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
     cleanups.push(() => browser.close());
@@ -139,11 +163,16 @@ export async function startHarness(): Promise<Harness> {
       });
       await context.route('**/*', (route) => {
         const request = route.request();
-        let host = '';
+        let url: URL | null = null;
         try {
-          host = new URL(request.url()).hostname;
+          url = new URL(request.url());
         } catch {
-          // not an address with a host
+          // not an address
+        }
+        const host = url?.hostname ?? '';
+        if (picturesFromRoutes && url?.origin === SAMPLE_SERVER_ORIGIN) {
+          const file = pictureFile(url.pathname);
+          return file ? route.fulfill({ path: file }) : route.fulfill({ status: 404 });
         }
         if (host === '' || isLoopback(host)) return route.continue();
         let page: Page | null = null;
@@ -152,7 +181,7 @@ export async function startHarness(): Promise<Harness> {
         } catch {
           // a worker's request has no frame
         }
-        blocked.push({ url: request.url(), page });
+        blocked.push({ url: request.url(), page, navigation: request.isNavigationRequest() });
         return route.abort('blockedbyclient');
       });
       if (onboarded) {

@@ -1,5 +1,6 @@
 // One look at a screen: a screenshot to test-results/screens/<name>.png and an axe-core pass.
-// Serious and critical violations fail the flow; the others are collected and printed once.
+// Serious and critical violations are gathered for one closing check (so a finding does not
+// stop the flow that met it); the others are printed once at the end.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
@@ -13,6 +14,7 @@ const BLOCKING = new Set(['serious', 'critical']);
 
 type Finding = { screen: string; rule: string; impact: string; nodes: number; help: string };
 const minorFindings: Finding[] = [];
+const blockingFindings: string[] = [];
 
 export async function look(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENS_DIR, { recursive: true });
@@ -28,14 +30,16 @@ export async function look(page: Page, name: string): Promise<void> {
   }));
   const blocking = findings.filter((f) => BLOCKING.has(f.impact));
   minorFindings.push(...findings.filter((f) => !BLOCKING.has(f.impact)));
-  if (blocking.length > 0) {
-    throw new Error(
-      `axe on "${name}": ${blocking.length} serious/critical violation(s):\n` +
-        blocking
-          .map((f) => `  [${f.impact}] ${f.rule}: ${f.help} (${f.nodes} nodes: ${f.targets})`)
-          .join('\n'),
+  for (const f of blocking) {
+    blockingFindings.push(
+      `${name}: [${f.impact}] ${f.rule}: ${f.help} (${f.nodes} nodes: ${f.targets})`,
     );
   }
+}
+
+/** The serious and critical violations met on every screen looked at so far. */
+export function seriousFindings(): readonly string[] {
+  return blockingFindings;
 }
 
 export function printMinorFindings(): void {

@@ -15,6 +15,8 @@ const WEB_JS = path.join(ROOT, 'dist', '_expo', 'static', 'js', 'web');
 const ANDROID_JS = path.join(ROOT, 'dist-android', '_expo', 'static', 'js', 'android');
 
 const expoEnv = { EXPO_NO_TELEMETRY: '1' };
+// EXPO_PUBLIC_* are inlined when a module is transformed, and Metro's cache does not key on
+// them: each export starts from a clear cache so that no other build's values leak in.
 
 /** The web build for the browser tests: local mode, pointing at the e2e emulator. */
 function webBuildEnv() {
@@ -60,7 +62,11 @@ const STEPS = [
     name: 'web',
     title: `web export (local mode, emulator ${E2E_EMULATOR_HOST})`,
     run: () => [
-      [bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist'], webBuildEnv()],
+      [
+        bin('expo'),
+        ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
+        webBuildEnv(),
+      ],
     ],
     check: () => {
       if (files(WEB_JS, '.js').length === 0) throw new Error('no web JS bundle in dist/');
@@ -72,7 +78,7 @@ const STEPS = [
     run: () => [
       [
         bin('expo'),
-        ['export', '--platform', 'android', '--output-dir', 'dist-android'],
+        ['export', '--platform', 'android', '--output-dir', 'dist-android', '--clear'],
         { ...process.env, ...expoEnv },
       ],
     ],
@@ -109,8 +115,15 @@ function countTests(output) {
     }
     return;
   }
-  for (const [, kind, n] of output.matchAll(/^(?:ℹ|#) (pass|fail|skipped|todo) (\d+)$/gm)) {
-    const key = { pass: 'passed', fail: 'failed', skipped: 'skipped', todo: 'skipped' }[kind];
+  const kinds = /^(?:ℹ|#) (pass|fail|cancelled|skipped|todo) (\d+)$/gm;
+  for (const [, kind, n] of output.matchAll(kinds)) {
+    const key = {
+      pass: 'passed',
+      fail: 'failed',
+      cancelled: 'failed',
+      skipped: 'skipped',
+      todo: 'skipped',
+    }[kind];
     totals[key] += Number(n);
   }
 }

@@ -1,7 +1,7 @@
 // Live content from the emulator: the second-year playlists, a document written while the page
 // is open, opening links, and the Drive and Telegram lists (current year and archive).
 import assert from 'node:assert/strict';
-import { after, before, it, type TestContext } from 'node:test';
+import { after, before, beforeEach, it, type TestContext } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
@@ -48,7 +48,9 @@ export function contentFlows(h: () => Harness): void {
     page.on('response', (r) => {
       if (r.url().includes('/e2e-')) pictureResponses.push({ url: r.url(), status: r.status() });
     });
-    await openHome(h(), page);
+  });
+  beforeEach(async () => {
+    if (h().content) await openHome(h(), page);
   });
   after(async () => {
     await context?.close();
@@ -118,7 +120,7 @@ export function contentFlows(h: () => Harness): void {
       ['E2E Physio rénale', 'https://www.youtube.com/playlist?list=PLe2ePhysioRein'],
     ] as const;
     for (const [name, address] of cases) {
-      assert.equal(await openedAddress(h(), context, () => text(page, name).click()), address);
+      assert.equal(await openedAddress(h(), page, () => text(page, name).click()), address);
     }
     await waitShown(heading(page, '2eme Année'));
 
@@ -144,7 +146,7 @@ export function contentFlows(h: () => Harness): void {
     assert.equal(await text(page, 'E2E Drive cours 4').count(), 0, 'another year is not listed');
     await look(page, 'drive-list');
     assert.equal(
-      await openedAddress(h(), context, () => text(page, 'E2E Drive cours 3').click()),
+      await openedAddress(h(), page, () => text(page, 'E2E Drive cours 3').click()),
       'https://drive.google.com/drive/folders/e2eCours3',
     );
     await page.goBack();
@@ -172,7 +174,7 @@ export function contentFlows(h: () => Harness): void {
       assert.equal(await text(page, 'E2E Telegram courant 3').count(), 0, 'other year not listed');
       await look(page, 'telegram-list');
       assert.equal(
-        await openedAddress(h(), context, () => text(page, 'E2E Telegram courant 2').click()),
+        await openedAddress(h(), page, () => text(page, 'E2E Telegram courant 2').click()),
         'https://t.me/e2eCourant2',
       );
       await page.goBack();
@@ -192,7 +194,7 @@ export function contentFlows(h: () => Harness): void {
         'current year not mixed in',
       );
       assert.equal(
-        await openedAddress(h(), context, () => text(page, 'E2E Telegram archive 2').click()),
+        await openedAddress(h(), page, () => text(page, 'E2E Telegram archive 2').click()),
         'https://t.me/e2eArchive2',
       );
       await page.goBack();

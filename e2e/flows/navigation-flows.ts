@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, it } from 'node:test';
+import { after, before, beforeEach, it } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
@@ -50,6 +50,9 @@ export function navigationFlows(h: () => Harness): void {
   before(async () => {
     context = await h().newPhoneContext({ onboarded: true });
     page = await context.newPage();
+  });
+  // Each flow starts from a fresh load, so one that fails leaves nothing behind for the next.
+  beforeEach(async () => {
     await openHome(h(), page);
   });
   after(async () => {
@@ -105,7 +108,7 @@ export function navigationFlows(h: () => Harness): void {
     await tab(page, 'Contact').click();
     await waitShown(heading(page, 'Contact Us'));
     for (const { title, host } of CONTACTS) {
-      const address = await openedAddress(h(), context, () => text(page, title).click());
+      const address = await openedAddress(h(), page, () => text(page, title).click());
       const url = new URL(address);
       assert.equal(url.protocol, 'https:', `${title} opens an https address`);
       assert.match(url.hostname, host, `${title} opens ${address}`);
