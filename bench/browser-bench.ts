@@ -1,0 +1,317 @@
+// Timings and heap of the app's web export in Chromium against the bench emulator, each with
+// the bare floor app measured in the same run, runs interleaved.
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startContentAdmin, type ContentAdmin } from '../e2e/content-admin';
+import { findChromium } from '../e2e/harness';
+import { startStaticServer, type StaticServer } from '../e2e/static-server';
+import {
+  LAST_TAP,
+  NOW,
+  probeScript,
+  seenExpression,
+  textIs,
+  textStarting,
+  watchExpression,
+  type Seen,
+} from './page-probe';
+
+export const BENCH_EMULATOR_PORT = 8186;
+export const BENCH_EMULATOR_HOST = `127.0.0.1:${BENCH_EMULATOR_PORT}`;
+const PROJECT_ID = 'demo-medlinks';
+const PICTURES = path.resolve(__dirname, '..', 'e2e', 'fixtures', 'pictures');
+
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--autoplay-policy=no-user-gesture-required',
+  '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1',
+];
+
+/** Texts and labels of the app that the flows look for. */
+const APP = {
+  greeting: 'Bienvenue Docteur!',
+  secondYearCard: '2eme année',
+  backToHome: 'Accueil',
+  driveTab: 'Drive',
+} as const;
+
+/** Every bench playlist's title starts with this; the live ones add a run number. */
+const MARK = 'Banc ';
+const SETTLE_MS = 300;
+
+type EmulatorModule = typeof import('../scripts/emulator.mjs');
+type Emulator = Awaited<ReturnType<EmulatorModule['startEmulator']>>;
+type StartEmulator = (options: { port?: number }) => Promise<Emulator>;
+
+export type RunSamples = {
+  firstPaint: number[];
+  tapToDrawn: number[];
+  writeToDrawn: number[];
+};
+
+export type BrowserFigures = {
+  readonly app: RunSamples & { splashReplaced: number[] };
+  readonly floor: RunSamples;
+  readonly heap: {
+    readonly firstShell: number;
+    readonly afterPresses: number;
+    readonly presses: number;
+  };
+  readonly blocked: readonly string[];
+};
+
+type Setup = {
+  readonly browser: Browser;
+  readonly admin: ContentAdmin;
+  readonly app: StaticServer;
+  readonly floor: StaticServer;
+  readonly blocked: string[];
+  close(): Promise<void>;
+};
+
+const isLoopback = (host: string) =>
+  host === '127.0.0.1' || host === 'localhost' || host === '[::1]';
+
+function catalogue(picturesOrigin: string) {
+  const doc = (Module: string, n: number) => ({
+    collection: 'playList',
+    year: '2',
+    Module,
+    name: `${MARK}${Module} ${n}`,
+    link: `www.youtube.com/playlist?list=PLbanc${Module}${n}`,
+    image: `${picturesOrigin}/e2e-physio.png`,
+  });
+  const documents = ['Physiologie', 'Biochimie', 'Biophysique'].flatMap((m) =>
+    [1, 2, 3, 4].map((n) => doc(m, n)),
+  );
+  return { documents };
+}
+
+async function setUp(appDir: string, floorDir: string): Promise<Setup> {
+  const cleanups: (() => Promise<unknown>)[] = [];
+  const close = async () => {
+    while (cleanups.length > 0)
+      await cleanups
+        .pop()?.()
+        .catch(() => undefined);
+  };
+  try {
+    const emulators: EmulatorModule = await import('../scripts/emulator.mjs');
+    const emulator = await (emulators.startEmulator as StartEmulator)({
+      port: BENCH_EMULATOR_PORT,
+    });
+    cleanups.push(() => emulator.stop());
+    const admin = await startContentAdmin({
+      hostPort: emulator.hostPort,
+      projectId: PROJECT_ID,
+      clear: () => emulator.clear(PROJECT_ID),
+    });
+    cleanups.push(() => admin.close());
+    const pictures = await startStaticServer({ roots: [PICTURES] });
+    cleanups.push(() => pictures.close());
+    await admin.seed(catalogue(pictures.origin));
+    const app = await startStaticServer({ roots: [appDir], spa: true });
+    cleanups.push(() => app.close());
+    const floor = await startStaticServer({ roots: [floorDir], spa: true });
+    cleanups.push(() => floor.close());
+    const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+    cleanups.push(() => browser.close());
+    return { browser, admin, app, floor, blocked: [], close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
+
+async function phoneContext(
+  s: Setup,
+  watches: Record<string, string>,
+  onboarded: boolean,
+): Promise<BrowserContext> {
+  const context = await s.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'fr-FR',
+  });
+  await context.route('**/*', (route) => {
+    let host = '';
+    try {
+      host = new URL(route.request().url()).hostname;
+    } catch {
+      // no host to check
+    }
+    if (host === '' || isLoopback(host)) return route.continue();
+    s.blocked.push(route.request().url());
+    return route.abort('blockedbyclient');
+  });
+  if (onboarded) await context.addInitScript("window.localStorage.setItem('showHome', 'true');");
+  await context.addInitScript(probeScript(watches));
+  return context;
+}
+
+async function seen(page: Page, name: string, timeout = 15000): Promise<Seen> {
+  const handle = await page.waitForFunction(seenExpression(name), undefined, { timeout });
+  return (await handle.jsonValue()) as Seen;
+}
+
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const visible = (page: Page, role: 'button' | 'tab', name: string) =>
+  page.getByRole(role, { name, exact: true }).filter({ visible: true }).last();
+
+/**
+ * Writes a document the open page listens for; gives the ms until its card was drawn and a way
+ * to delete it again (once the page is closed).
+ */
+async function writeToDrawn(
+  s: Setup,
+  page: Page,
+  run: number,
+): Promise<{ ms: number; remove: () => Promise<void> }> {
+  const name = `${MARK}direct ${run}`;
+  await page.evaluate(watchExpression('live', textIs(name)));
+  await pause(SETTLE_MS);
+  const t0 = (await page.evaluate(NOW)) as number;
+  const id = await s.admin.add({
+    collection: 'playList',
+    year: '2',
+    Module: 'Physiologie',
+    name,
+    link: 'www.youtube.com/playlist?list=PLbancDirect',
+    image: '',
+  });
+  const remove = () => s.admin.remove('playList', id);
+  const drawn = await seen(page, 'live').catch(async (error: unknown) => {
+    await remove();
+    throw error;
+  });
+  return { ms: drawn.drawn - t0, remove };
+}
+
+async function appRun(s: Setup, run: number, out: BrowserFigures['app']): Promise<void> {
+  const context = await phoneContext(s, { splash: '//video', home: textIs(APP.greeting) }, true);
+  let removeDoc: (() => Promise<void>) | null = null;
+  try {
+    const page = await context.newPage();
+    await page.goto(s.app.origin);
+    const splash = await seen(page, 'splash');
+    const home = await seen(page, 'home', 10000);
+    out.firstPaint.push(splash.drawn);
+    out.splashReplaced.push(home.drawn - splash.drawn);
+    await page.evaluate(watchExpression('covers', textStarting(MARK)));
+    await pause(SETTLE_MS);
+    await visible(page, 'button', APP.secondYearCard).click();
+    const covers = await seen(page, 'covers');
+    out.tapToDrawn.push(covers.drawn - ((await page.evaluate(LAST_TAP)) as number));
+    const written = await writeToDrawn(s, page, run);
+    removeDoc = written.remove;
+    out.writeToDrawn.push(written.ms);
+  } finally {
+    await context.close();
+    await removeDoc?.();
+  }
+}
+
+async function floorRun(s: Setup, run: number, out: RunSamples): Promise<void> {
+  const context = await phoneContext(s, { root: "//*[@data-testid='floor-root']" }, false);
+  let removeDoc: (() => Promise<void>) | null = null;
+  try {
+    const page = await context.newPage();
+    await page.goto(s.floor.origin);
+    out.firstPaint.push((await seen(page, 'root')).drawn);
+    await page.evaluate(watchExpression('covers', textStarting(MARK)));
+    await pause(SETTLE_MS);
+    await visible(page, 'button', 'Charger').click();
+    const covers = await seen(page, 'covers');
+    out.tapToDrawn.push(covers.drawn - ((await page.evaluate(LAST_TAP)) as number));
+    const written = await writeToDrawn(s, page, run + 1000);
+    removeDoc = written.remove;
+    out.writeToDrawn.push(written.ms);
+  } finally {
+    await context.close();
+    await removeDoc?.();
+  }
+}
+
+/** JS heap after a full collection, in bytes. */
+async function heapUsed(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  await cdp.detach();
+  const used = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value;
+  if (used === undefined) throw new Error('Chromium reported no JSHeapUsedSize');
+  return used;
+}
+
+/** Waits until a fresh home shell is on top: its greeting shown, no back-to-home button. */
+async function newShellShown(page: Page, timeout = 5000): Promise<void> {
+  const greeting = page.getByText(APP.greeting, { exact: true }).filter({ visible: true });
+  const back = page
+    .getByRole('button', { name: APP.backToHome, exact: true })
+    .filter({ visible: true });
+  const deadline = Date.now() + timeout;
+  while ((await greeting.count()) === 0 || (await back.count()) > 0) {
+    if (Date.now() > deadline) throw new Error('no new home shell after pressing "Accueil"');
+    await pause(20);
+  }
+}
+
+async function heapRun(s: Setup, presses: number): Promise<BrowserFigures['heap']> {
+  const context = await phoneContext(s, { home: textIs(APP.greeting) }, true);
+  try {
+    const page = await context.newPage();
+    await page.goto(s.app.origin);
+    await seen(page, 'home', 10000);
+    await pause(1000);
+    const firstShell = await heapUsed(page);
+    for (let i = 0; i < presses; i++) {
+      await visible(page, 'tab', APP.driveTab).click();
+      await visible(page, 'button', APP.backToHome).click();
+      await newShellShown(page);
+    }
+    await pause(1000);
+    return { firstShell, afterPresses: await heapUsed(page), presses };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The browser figures: `runs` interleaved app and floor runs, then the heap walk. */
+export async function measureBrowser(
+  appDir: string,
+  floorDir: string,
+  { runs = 20, presses = 50, log = (_: string) => {} } = {},
+): Promise<BrowserFigures> {
+  const s = await setUp(appDir, floorDir);
+  try {
+    const app = { firstPaint: [], tapToDrawn: [], writeToDrawn: [], splashReplaced: [] };
+    const floor = { firstPaint: [], tapToDrawn: [], writeToDrawn: [] };
+    // One unmeasured round warms the servers, the emulator and the browser's code caches alike.
+    await floorRun(s, -1, { firstPaint: [], tapToDrawn: [], writeToDrawn: [] });
+    await appRun(s, -1, { firstPaint: [], tapToDrawn: [], writeToDrawn: [], splashReplaced: [] });
+    for (let run = 0; run < runs; run++) {
+      if (run % 2 === 0) {
+        await floorRun(s, run, floor);
+        await appRun(s, run, app);
+      } else {
+        await appRun(s, run, app);
+        await floorRun(s, run, floor);
+      }
+      log(`browser run ${run + 1}/${runs}`);
+    }
+    const heap = await heapRun(s, presses);
+    return { app, floor, heap, blocked: s.blocked };
+  } finally {
+    await s.close();
+  }
+}

@@ -1,0 +1,181 @@
+// `npm run bench`: measures the app against floors taken in the same run, prints the table and
+// exits 1 when a budget is broken. BENCH_RUNS, BENCH_PRESSES and BENCH_KEEP=1 (keep the
+// scratch folder) adjust a run.
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { BENCH_EMULATOR_HOST, measureBrowser, type BrowserFigures } from './browser-bench';
+import { buildAll, hermesBytes, webJsGzipBytes, type Builds } from './builds';
+import { median, renderTable, type Figure, type Missing } from './report';
+import { shippedWords, SYNTHETIC_SIZE, syntheticWords, timeSearches } from './search-bench';
+
+const KiB = 1024;
+const MiB = 1024 * 1024;
+const SPLASH_WAIT_MS = 3000;
+
+const started = Date.now();
+const log = (message: string) =>
+  console.log(`[bench ${((Date.now() - started) / 1000).toFixed(0).padStart(3)} s] ${message}`);
+
+const figures: (Figure | Missing)[] = [];
+
+/** Runs one measuring step; a step that throws leaves its figures failing, not the bench. */
+async function step<T>(names: readonly string[], measure: () => Promise<T> | T): Promise<T | null> {
+  try {
+    return await measure();
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    for (const name of names) figures.push({ name, error: message.split('\n')[0] ?? message });
+    console.error(message);
+    return null;
+  }
+}
+
+const spread = (values: readonly number[], unit: string) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return `${values.length} runs, min ${sorted[0]?.toFixed(0)} ${unit}, max ${sorted.at(-1)?.toFixed(0)} ${unit}`;
+};
+
+function searchFigures(): void {
+  const lists = [
+    { label: 'shipped words.json', words: shippedWords() },
+    { label: `${SYNTHETIC_SIZE.toLocaleString('en')} synthetic`, words: syntheticWords() },
+  ];
+  for (const { label, words } of lists) {
+    log(`search keystroke, ${label} (${words.length} entries)`);
+    const t = timeSearches(words);
+    if (!t.agree) throw new Error(`the searches found different entries on the ${label} list`);
+    figures.push({
+      name: `search keystroke, ${label}`,
+      unit: 'µs',
+      floor: t.floor,
+      app: t.app,
+      budget: { kind: 'ratio', factor: 1.2 },
+      note: `${t.entries} entries; lowering every word per keystroke: ${t.lowering.toFixed(1)} µs`,
+    });
+    if (words.length === SYNTHETIC_SIZE) {
+      figures.push({
+        name: `search vs lowering per keystroke, ${label}`,
+        unit: 'µs',
+        floor: t.lowering,
+        app: t.app,
+        budget: { kind: 'speedup', factor: 10 },
+        note: 'floor column: a search that lowers every word on every keystroke',
+      });
+    }
+  }
+}
+
+function sizeFigures(builds: Builds): void {
+  const floorWeb = webJsGzipBytes(builds.floorWeb);
+  const appWeb = webJsGzipBytes(builds.appWeb);
+  figures.push({
+    name: 'web JS, gzip',
+    unit: 'KiB',
+    floor: floorWeb / KiB,
+    app: appWeb / KiB,
+    budget: { kind: 'ratio', factor: 1.25 },
+  });
+}
+
+function androidFigure(builds: Builds): void {
+  figures.push({
+    name: 'Android Hermes bundle',
+    unit: 'MiB',
+    floor: hermesBytes(builds.floorAndroid) / MiB,
+    app: hermesBytes(builds.appAndroid) / MiB,
+    budget: { kind: 'ratio', factor: 1.3 },
+  });
+}
+
+function browserFigures(b: BrowserFigures): void {
+  const m = (values: readonly number[]) => median(values);
+  figures.push(
+    {
+      name: 'tap year card → first covers drawn',
+      unit: 'ms',
+      floor: m(b.floor.tapToDrawn),
+      app: m(b.app.tapToDrawn),
+      budget: { kind: 'ratio', factor: 1.2, slack: 50 },
+      note: `app ${spread(b.app.tapToDrawn, 'ms')}; floor ${spread(b.floor.tapToDrawn, 'ms')}`,
+    },
+    {
+      name: 'document written → card drawn',
+      unit: 'ms',
+      floor: m(b.floor.writeToDrawn),
+      app: m(b.app.writeToDrawn),
+      budget: { kind: 'ratio', factor: 1.2 },
+      note: `app ${spread(b.app.writeToDrawn, 'ms')}; floor ${spread(b.floor.writeToDrawn, 'ms')}`,
+    },
+    {
+      name: 'splash replaced after start',
+      unit: 'ms',
+      floor: SPLASH_WAIT_MS,
+      app: m(b.app.splashReplaced),
+      budget: { kind: 'limit', limit: SPLASH_WAIT_MS + 100 },
+      note: `${spread(b.app.splashReplaced, 'ms')} (splash drawn → home drawn)`,
+    },
+    {
+      name: 'first paint after navigation',
+      unit: 'ms',
+      floor: m(b.floor.firstPaint),
+      app: m(b.app.firstPaint),
+      budget: { kind: 'ratio', factor: 1.2 },
+      note: `app: splash screen drawn, ${spread(b.app.firstPaint, 'ms')}; floor: bare app drawn, ${spread(b.floor.firstPaint, 'ms')}`,
+    },
+    {
+      name: `JS heap, ${b.heap.presses} back-to-home presses`,
+      unit: 'KiB',
+      floor: b.heap.firstShell / KiB,
+      app: b.heap.afterPresses / KiB,
+      budget: { kind: 'growth', count: b.heap.presses, limit: 200 },
+      note: 'floor column: heap with the first home shell; app column: after the presses',
+    },
+  );
+  if (b.blocked.length > 0) {
+    console.log(`blocked ${b.blocked.length} non-loopback request(s), e.g. ${b.blocked[0]}`);
+  }
+}
+
+const BROWSER_NAMES = [
+  'tap year card → first covers drawn',
+  'document written → card drawn',
+  'splash replaced after start',
+  'first paint after navigation',
+  'JS heap, back-to-home presses',
+];
+
+async function main(): Promise<void> {
+  const work = mkdtempSync(path.join(os.tmpdir(), 'medlinks-bench-'));
+  const runs = Number(process.env.BENCH_RUNS ?? 20);
+  const presses = Number(process.env.BENCH_PRESSES ?? 50);
+  try {
+    // First, on a quiet machine: the in-process search timings.
+    await step(['search keystroke'], searchFigures);
+    log(`exports (web and Android, app and floor) into ${work}`);
+    const built = await step(['web JS, gzip', 'Android Hermes bundle', ...BROWSER_NAMES], () =>
+      buildAll(work, BENCH_EMULATOR_HOST),
+    );
+    if (built) {
+      await step(['web JS, gzip'], () => sizeFigures(built));
+      await step(['Android Hermes bundle'], () => androidFigure(built));
+      log(`browser: ${runs} runs each of the app and the floor, then ${presses} presses`);
+      await step(BROWSER_NAMES, async () =>
+        browserFigures(await measureBrowser(built.appWeb, built.floorWeb, { runs, presses, log })),
+      );
+    }
+  } finally {
+    if (process.env.BENCH_KEEP === '1') log(`kept ${work}`);
+    else rmSync(work, { recursive: true, force: true });
+  }
+  const { text, pass } = renderTable(figures);
+  console.log(`\n${text}\n`);
+  log(pass ? 'every budget kept' : 'a budget was broken');
+  process.exitCode = pass ? 0 : 1;
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
