@@ -34,6 +34,8 @@ export function PlaylistCard({
   );
 }
 
+const NAME_LINE_HEIGHT = 15;
+
 const styles = StyleSheet.create({
   card: {
     flex: 1,
@@ -43,12 +45,14 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   cover: { flex: 1, width: '100%', borderRadius: 12 },
+  // Room for two lines whatever the title, so every cover in a grid has the same size.
   name: {
+    height: 2 * NAME_LINE_HEIGHT,
     marginTop: 4,
     marginHorizontal: 4,
     marginBottom: 2,
     fontSize: 12,
-    lineHeight: 15,
+    lineHeight: NAME_LINE_HEIGHT,
     fontWeight: 'bold',
     color: colors.title,
     textAlign: 'center',
