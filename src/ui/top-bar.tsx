@@ -45,5 +45,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { flex: 1, fontSize: 20, fontWeight: 'bold', color: colors.title, marginLeft: 8 },
+  title: {
+    flex: 1,
+    fontSize: 20,
+    fontWeight: 'bold',
+    color: colors.title,
+    marginLeft: 8,
+    textAlign: 'left',
+  },
 });
