@@ -100,6 +100,14 @@ describe('onboarding pager', () => {
     expect(app.routeNames()).toEqual(['Board', 'Home']);
     expect(await storedValue('showHome')).toBe(true);
 
+    // Hidden under the home shell, a pager may be thrown back to its start (the web does this).
+    fireEvent.scroll(screen.getByTestId('board-pager', { includeHiddenElements: true }), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 0 },
+        contentSize: { width: PAGE.width * 3, height: PAGE.height },
+        layoutMeasurement: PAGE,
+      },
+    });
     act(() => app.navigation.goBack());
     expect(app.routeNames()).toEqual(['Board']);
     expect(screen.getByRole('button', { name: 'Terminer' })).toBeTruthy();

@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -19,6 +20,7 @@ export function Board({ navigation }: ScreenProps<'Board'>): React.JSX.Element {
   const { listRef, currentPage, onScroll, onScrollBeginDrag, nextPage } = useBoardPager<OnBoard>(
     size?.width ?? 0,
     demo_data.length,
+    useIsFocused(),
   );
   const finishing = currentPage === LAST_PAGE;
 

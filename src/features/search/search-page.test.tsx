@@ -25,6 +25,9 @@ const field = () => screen.getByPlaceholderText('chercher');
 const shownWords = () => ['AVC', 'IRM', 'avk'].filter((word) => screen.queryByText(word) !== null);
 
 describe('abbreviation search', () => {
+  // The result list lays out its rows in batches on a short timer; let it finish inside act.
+  afterEach(() => act(() => new Promise((resolve) => setTimeout(resolve, 100))));
+
   it('opens with the field alone, unfocused, and finds as one types', async () => {
     const complete = heldRead();
     renderApp({ initialRoute: 'SearchPage' });

@@ -71,7 +71,14 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  input: { flex: 1, minHeight: 48, marginLeft: 10, fontSize: 16, color: colors.black },
+  input: {
+    flex: 1,
+    minHeight: 48,
+    marginLeft: 10,
+    fontSize: 16,
+    color: colors.black,
+    outlineWidth: 0,
+  },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

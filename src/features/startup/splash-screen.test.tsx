@@ -1,3 +1,5 @@
+import * as ScreenOrientation from 'expo-screen-orientation';
+import * as ExpoVideo from 'expo-video';
 import { act, cleanup, render, screen } from '@testing-library/react-native';
 import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
@@ -10,7 +12,7 @@ import { MyApp } from './my-app';
 import { StartGate } from './start-gate';
 
 type FakePlayer = { playing: boolean; loop: boolean; muted?: boolean; released: boolean };
-const players = (): FakePlayer[] => require('expo-video').__players;
+const players = (): FakePlayer[] => (ExpoVideo as unknown as { __players: FakePlayer[] }).__players;
 
 describe('splash screen', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -58,7 +60,7 @@ describe('splash screen', () => {
 
 describe('application root', () => {
   it('asks for portrait on every render and starts on the splash screen', async () => {
-    const lock = require('expo-screen-orientation').lockAsync as jest.Mock;
+    const lock = ScreenOrientation.lockAsync as jest.Mock;
     lock.mockClear();
     const { source } = createMemorySource();
     const view = render(<MyApp source={source} />);
