@@ -6,7 +6,7 @@ import { ConnectionError, firstLine } from './errors';
 import { describeTarget, type Target } from './target';
 
 /** The first answer must come within this time; later batches get longer. */
-const FIRST_ANSWER_MS = 5000;
+const FIRST_ANSWER_MS = 8000;
 const BATCH_MS = 60000;
 export const BATCH_SIZE = 500;
 

@@ -222,7 +222,7 @@ describe('content tool against the emulator', { skip: skipReason ?? false }, () 
   });
 });
 
-describe('content tool without a database', () => {
+describe('content tool without a database', { concurrency: true }, () => {
   const dummyCredentials = path.join(FIXTURES, 'dummy-credentials.json');
   const hook = path.join(FIXTURES, 'no-network.cjs');
 
