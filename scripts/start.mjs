@@ -137,7 +137,16 @@ function runExpo(args, env, cleanup = async () => {}) {
   process.on('SIGHUP', () => end(129));
 }
 
+/** A fresh clone has no packages yet: install them from the lockfile first. */
+function ensurePackages() {
+  if (existsSync(path.join(BIN, 'expo')) && existsSync(path.join(BIN, 'tsx'))) return;
+  console.log('npm start: installing the npm packages (npm ci)…');
+  const run = spawnSync('npm', ['ci'], { cwd: ROOT, stdio: 'inherit' });
+  if (run.status !== 0) fail('npm ci failed');
+}
+
 async function main() {
+  ensurePackages();
   const args = process.argv.slice(2);
   const env = effectiveEnv();
   if (FIREBASE_VARIABLES.some((name) => (env[name] ?? '') !== '')) {
