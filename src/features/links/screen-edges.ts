@@ -3,5 +3,5 @@ import type { Edge } from 'react-native-safe-area-context';
 /** A pushed page covers the whole screen. */
 export const PAGE_EDGES: readonly Edge[] = ['top', 'bottom', 'left', 'right'];
 
-/** A tab sits above the home shell's bottom bar, which keeps the bottom inset. */
-export const TAB_EDGES: readonly Edge[] = ['top', 'left', 'right'];
+/** A tab sits inside the home shell, which already keeps clear of every inset. */
+export const TAB_EDGES: readonly Edge[] = [];
