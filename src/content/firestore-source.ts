@@ -15,6 +15,8 @@ import {
 import type { FirebaseSetup } from '../config/firebase-config';
 import { devWarn } from '../platform/dev-log';
 import { resultOfSnapshot, sameResult } from './live-results';
+import { withSavedCopies } from './saved-copy-source';
+import { openSavedCopyStore } from './saved-copy-store';
 import { WAITING, type ContentQuery, type ContentSource, type LiveResult } from './types';
 
 /**
@@ -118,7 +120,7 @@ export function initializeContent(setup: FirebaseSetup): Promise<ContentSource> 
   started ??= (async () => {
     if (!isDevelopment()) setLogLevel('silent');
     try {
-      return createFirestoreSource(openDatabase(setup));
+      return withSavedCopies(createFirestoreSource(openDatabase(setup)), openSavedCopyStore());
     } catch (error) {
       devWarn('Firestore could not be set up; lists will wait', error);
       return SILENT_SOURCE;

@@ -21,11 +21,23 @@ function readData(doc: SnapshotView['docs'][number]): unknown {
  */
 export function resultOfSnapshot(snapshot: SnapshotView): LiveResult {
   if (snapshot.docs.length === 0 && snapshot.fromCache) return WAITING;
-  return { state: 'ready', items: snapshot.docs.map((d) => toContentItem(d.id, readData(d))) };
+  const items = snapshot.docs.map((d) => toContentItem(d.id, readData(d)));
+  return snapshot.fromCache
+    ? { state: 'ready', items, confirmed: false }
+    : { state: 'ready', items };
 }
 
-/** True when both states draw the same screen. */
-export function sameResult(a: LiveResult, b: LiveResult): boolean {
-  if (a.state === 'waiting' || b.state === 'waiting') return a.state === b.state;
-  return sameItems(a.items, b.items);
+/** Whether a result is the server's word (a result without the flag is). */
+export function isConfirmed(result: LiveResult): boolean {
+  return result.state === 'ready' && result.confirmed !== false;
+}
+
+/**
+ * True when `next` brings nothing new after `last`: both draw the same screen, and `next` does
+ * not confirm a list that so far was known only from the cache.
+ */
+export function sameResult(last: LiveResult, next: LiveResult): boolean {
+  if (last.state === 'waiting' || next.state === 'waiting') return last.state === next.state;
+  if (!sameItems(last.items, next.items)) return false;
+  return isConfirmed(last) || !isConfirmed(next);
 }

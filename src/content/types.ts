@@ -18,10 +18,18 @@ export type ContentItem = {
   readonly link: string | null;
 };
 
-/** The latest state of a live query: no result yet (or a failure), or the current list. */
+/**
+ * The latest state of a live query: no result yet (or a failure), or the current list.
+ * `confirmed: false` marks a list known only from the device's cache, not yet confirmed by the
+ * server; without the flag the list is the server's.
+ */
 export type LiveResult =
   | { readonly state: 'waiting' }
-  | { readonly state: 'ready'; readonly items: readonly ContentItem[] };
+  | {
+      readonly state: 'ready';
+      readonly items: readonly ContentItem[];
+      readonly confirmed?: boolean;
+    };
 
 export const WAITING: LiveResult = { state: 'waiting' };
 

@@ -1,0 +1,57 @@
+import { sameItems } from './document-fields';
+import { isConfirmed } from './live-results';
+import type { SavedCopyStore } from './saved-copy-store';
+import type { ContentItem, ContentQuery, ContentSource } from './types';
+
+/** The key a query's list is saved under: its collection and conditions, in order. */
+export function savedCopyKey(query: ContentQuery): string {
+  return JSON.stringify([query.collection, query.conditions]);
+}
+
+/**
+ * A source that remembers: each query's last list confirmed by the server is saved on the
+ * device, and shown at once the next time the query is opened, before or without the network.
+ * Once a list has arrived it stays until a newer one replaces it; only a query that has never
+ * had a list on this device waits. A list known from the cache alone never replaces what is
+ * shown with nothing, and is not saved.
+ */
+export function withSavedCopies(inner: ContentSource, store: SavedCopyStore): ContentSource {
+  return {
+    subscribe(query, onResult) {
+      const key = savedCopyKey(query);
+      let closed = false;
+      let shown: readonly ContentItem[] | null = null;
+
+      const show = (items: readonly ContentItem[]) => {
+        if (closed || (shown !== null && sameItems(shown, items))) return;
+        shown = items;
+        onResult({ state: 'ready', items });
+      };
+
+      const showSaved = () => {
+        if (closed || shown !== null) return;
+        const saved = store.take(key);
+        if (saved) show(saved);
+      };
+
+      if (store.isLoaded()) showSaved();
+      else store.loaded.then(showSaved, () => undefined);
+
+      const stop = inner.subscribe(query, (result) => {
+        // A failure, or nothing known yet: whatever arrived before stays on screen.
+        if (result.state === 'waiting') return;
+        if (!isConfirmed(result)) {
+          if (result.items.length > 0) show(result.items);
+          return;
+        }
+        show(result.items);
+        store.save(key, result.items);
+      });
+
+      return () => {
+        closed = true;
+        stop();
+      };
+    },
+  };
+}

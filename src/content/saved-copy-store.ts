@@ -1,0 +1,244 @@
+import { readText, writeText } from '../platform/key-value-store';
+import { sameItems } from './document-fields';
+import type { ContentItem } from './types';
+
+/** The device key that holds every saved list, and the shape version written there. */
+export const SAVED_COPY_KEY = 'savedLists';
+export const SAVED_COPY_VERSION = 1;
+
+/**
+ * Bounds of the saved lists, in characters of their stored JSON (UTF-16 code units, as the web's
+ * localStorage counts them). Past `totalChars` or `lists`, the lists used longest ago go first;
+ * a single list above `listChars` is not saved at all (a partial copy would pass for the whole).
+ */
+export type SavedCopyLimits = {
+  readonly totalChars: number;
+  readonly lists: number;
+  readonly listChars: number;
+};
+
+export const SAVED_COPY_LIMITS: SavedCopyLimits = {
+  totalChars: 256 * 1024,
+  lists: 200,
+  listChars: 64 * 1024,
+};
+
+/** How long changes gather before they are written, so a burst of results makes one write. */
+export const SAVED_COPY_WRITE_DELAY_MS = 300;
+
+export type KeyValueTexts = {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<boolean>;
+};
+
+export type SavedCopyStore = {
+  /** Settles once the lists saved earlier are in memory (also when they could not be read). */
+  readonly loaded: Promise<void>;
+  isLoaded(): boolean;
+  /** The saved list of a query, now counted as just used; null when none is saved. */
+  take(key: string): readonly ContentItem[] | null;
+  /** Keeps a list the server confirmed; it reaches the device a little later. */
+  save(key: string, items: readonly ContentItem[]): void;
+  /** Writes what is pending now; resolves when the device has it. */
+  flush(): Promise<void>;
+};
+
+type Entry = { readonly items: readonly ContentItem[]; readonly size: number };
+type StoredItem = [id: string, name: string | null, image: string | null, link: string | null];
+
+const toStored = (item: ContentItem): StoredItem => [item.id, item.name, item.image, item.link];
+
+const isTextOrNull = (value: unknown) => value === null || typeof value === 'string';
+
+function fromStored(value: unknown): ContentItem | null {
+  if (!Array.isArray(value) || value.length !== 4) return null;
+  const [id, name, image, link] = value as unknown[];
+  if (typeof id !== 'string' || !isTextOrNull(name) || !isTextOrNull(image)) return null;
+  if (!isTextOrNull(link)) return null;
+  return {
+    id,
+    name: name as string | null,
+    image: image as string | null,
+    link: link as string | null,
+  };
+}
+
+/** A stored list as [key, items]; null when any part of it is not what this version writes. */
+function listFromStored(value: unknown): [string, ContentItem[]] | null {
+  if (!Array.isArray(value) || value.length !== 2) return null;
+  const [key, rawItems] = value as unknown[];
+  if (typeof key !== 'string' || !Array.isArray(rawItems)) return null;
+  const items: ContentItem[] = [];
+  for (const raw of rawItems as unknown[]) {
+    const item = fromStored(raw);
+    if (!item) return null;
+    items.push(item);
+  }
+  return [key, items];
+}
+
+/** The saved lists in a stored text, oldest used first; nothing for text of another shape. */
+function parseStored(text: string | null): [string, ContentItem[]][] {
+  if (text === null) return [];
+  let data: unknown;
+  try {
+    data = JSON.parse(text);
+  } catch {
+    return [];
+  }
+  if (typeof data !== 'object' || data === null) return [];
+  const { version, lists } = data as { version?: unknown; lists?: unknown };
+  if (version !== SAVED_COPY_VERSION || !Array.isArray(lists)) return [];
+  const parsed: [string, ContentItem[]][] = [];
+  for (const raw of lists as unknown[]) {
+    const list = listFromStored(raw);
+    if (list) parsed.push(list);
+  }
+  return parsed;
+}
+
+const storedSize = (key: string, items: readonly ContentItem[]) =>
+  JSON.stringify([key, items.map(toStored)]).length;
+
+const deviceTexts: KeyValueTexts = { read: readText, write: writeText };
+
+/** The saved lists of every live query, kept in memory and mirrored to the device. */
+export function createSavedCopyStore(
+  options: {
+    readonly texts?: KeyValueTexts;
+    readonly limits?: SavedCopyLimits;
+    readonly writeDelayMs?: number;
+  } = {},
+): SavedCopyStore {
+  const texts = options.texts ?? deviceTexts;
+  const limits = options.limits ?? SAVED_COPY_LIMITS;
+  const writeDelayMs = options.writeDelayMs ?? SAVED_COPY_WRITE_DELAY_MS;
+
+  // In order of use: the one used longest ago first.
+  let lists = new Map<string, Entry>();
+  let total = 0;
+  let loadDone = false;
+  let dirty = false;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let writing: Promise<void> | null = null;
+
+  const drop = (key: string) => {
+    const entry = lists.get(key);
+    if (!entry) return false;
+    lists.delete(key);
+    total -= entry.size;
+    return true;
+  };
+
+  const put = (key: string, entry: Entry) => {
+    drop(key);
+    lists.set(key, entry);
+    total += entry.size;
+  };
+
+  const trim = () => {
+    for (const key of lists.keys()) {
+      if (lists.size <= limits.lists && total <= limits.totalChars) break;
+      drop(key);
+    }
+  };
+
+  const serialize = () =>
+    JSON.stringify({
+      version: SAVED_COPY_VERSION,
+      lists: [...lists].map(([key, entry]) => [key, entry.items.map(toStored)]),
+    });
+
+  const writeNow = (): Promise<void> => {
+    if (writing) return writing.then(() => (dirty ? writeNow() : undefined));
+    if (!dirty || !loadDone) return Promise.resolve();
+    dirty = false;
+    const done = texts.write(SAVED_COPY_KEY, serialize()).then(
+      () => undefined,
+      () => undefined,
+    );
+    writing = done.then(() => {
+      writing = null;
+    });
+    return writing;
+  };
+
+  const changed = () => {
+    dirty = true;
+    if (timer || !loadDone) return;
+    timer = setTimeout(() => {
+      timer = null;
+      void writeNow();
+    }, writeDelayMs);
+  };
+
+  const loaded = texts
+    .read(SAVED_COPY_KEY)
+    .then(parseStored, () => [])
+    .then((stored) => {
+      // Lists saved during the load are newer than anything read: they stay, as the latest used.
+      const newer = lists;
+      lists = new Map();
+      total = 0;
+      for (const [key, items] of stored) {
+        const size = storedSize(key, items);
+        if (size <= limits.listChars) put(key, { items, size });
+      }
+      for (const [key, entry] of newer) put(key, entry);
+      trim();
+      loadDone = true;
+      if (dirty) {
+        dirty = false;
+        changed();
+      }
+    });
+
+  return {
+    loaded,
+    isLoaded: () => loadDone,
+    take(key) {
+      const entry = lists.get(key);
+      if (!entry) return null;
+      const isLatest = [...lists.keys()].at(-1) === key;
+      if (!isLatest) {
+        put(key, entry);
+        changed();
+      }
+      return entry.items;
+    },
+    save(key, items) {
+      const entry = lists.get(key);
+      if (entry && sameItems(entry.items, items)) {
+        if ([...lists.keys()].at(-1) !== key) {
+          put(key, entry);
+          changed();
+        }
+        return;
+      }
+      const size = storedSize(key, items);
+      if (size > limits.listChars) {
+        if (drop(key)) changed();
+        return;
+      }
+      put(key, { items, size });
+      trim();
+      changed();
+    },
+    async flush() {
+      await loaded;
+      if (timer) {
+        clearTimeout(timer);
+        timer = null;
+      }
+      await writeNow();
+    },
+  };
+}
+
+let shared: SavedCopyStore | undefined;
+
+/** The process-wide store; the first call starts reading what was saved earlier. */
+export function openSavedCopyStore(): SavedCopyStore {
+  shared ??= createSavedCopyStore();
+  return shared;
+}
