@@ -159,8 +159,14 @@ async function phoneContext(
 }
 
 async function seen(page: Page, name: string, timeout = 15000): Promise<Seen> {
-  const handle = await page.waitForFunction(seenExpression(name), undefined, { timeout });
-  return (await handle.jsonValue()) as Seen;
+  try {
+    const handle = await page.waitForFunction(seenExpression(name), undefined, { timeout });
+    return (await handle.jsonValue()) as Seen;
+  } catch (error) {
+    throw new Error(`"${name}" was not drawn within ${timeout} ms on ${page.url()}`, {
+      cause: error,
+    });
+  }
 }
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));

@@ -12,6 +12,7 @@ import {
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -28,10 +29,18 @@ export type Builds = {
   readonly floorAndroid: string;
 };
 
+/**
+ * Metro keeps its transform cache under the temp folder and reuses a transformed file whatever
+ * EXPO_PUBLIC_* values it was inlined with; the bench's builds keep a cache of their own.
+ */
+const METRO_TMP = path.join(os.tmpdir(), 'medlinks-bench-metro');
+
 /** Environment of an export: local mode against the bench emulator, no telemetry. */
 function exportEnv(emulatorHost: string): NodeJS.ProcessEnv {
+  mkdirSync(METRO_TMP, { recursive: true });
   const env: NodeJS.ProcessEnv = {
     ...process.env,
+    TMPDIR: METRO_TMP,
     EXPO_NO_TELEMETRY: '1',
     EXPO_OFFLINE: '1',
     EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: emulatorHost,
@@ -96,6 +105,10 @@ export async function buildAll(work: string, emulatorHost: string): Promise<Buil
   const exp = (cwd: string, platform: Platform, out: string) =>
     run(cwd, ['export', '--platform', platform, '--output-dir', out], env);
   await Promise.all([exp(ROOT, 'web', builds.appWeb), exp(floorDir, 'web', builds.floorWeb)]);
+  const bundles = filesIn(path.join(builds.appWeb, '_expo', 'static', 'js'), '.js');
+  if (!bundles.some((f) => readFileSync(f, 'utf8').includes(emulatorHost))) {
+    throw new Error(`the app's web export does not point at ${emulatorHost}`);
+  }
   await Promise.all([
     exp(ROOT, 'android', builds.appAndroid),
     exp(floorDir, 'android', builds.floorAndroid),
