@@ -2,7 +2,7 @@
 // lists and grids must draw one fixed-height row or cell per document, never crash, and open
 // nothing but http(s) addresses.
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { StyleSheet } from 'react-native';
 
 import { renderApp } from '../../test/render-app';
