@@ -37,10 +37,10 @@ export function NetworkPicture({
       {showImage ? (
         <Image
           source={{ uri: address }}
+          accessibilityLabel=""
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           contentPosition="top"
-          transition={150}
           onError={() => setFailed(address)}
         />
       ) : null}

@@ -13,7 +13,6 @@ import { DriveLink, SocialData } from './link-lists';
 import { SocialMedia } from './social-media';
 import { SocialMediaArchive } from './social-media-archive';
 
-
 type HarnessRoutes = RootStackParamList & { Tab: undefined };
 const Stack = createNativeStackNavigator<HarnessRoutes>();
 

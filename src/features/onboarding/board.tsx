@@ -48,6 +48,8 @@ export function Board({ navigation }: ScreenProps<'Board'>): React.JSX.Element {
             keyExtractor={(item) => item.title}
             horizontal
             pagingEnabled
+            focusable
+            accessibilityLabel={boardTexts.pagerLabel}
             bounces={false}
             showsHorizontalScrollIndicator={false}
             scrollEventThrottle={16}

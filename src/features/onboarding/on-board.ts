@@ -42,4 +42,5 @@ export const boardLook = {
 export const boardTexts = {
   next: 'Page suivante',
   finish: 'Terminer',
+  pagerLabel: 'Présentation',
 } as const;

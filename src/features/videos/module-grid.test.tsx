@@ -12,7 +12,6 @@ jest.mock('../../platform/link-opener', () => ({
   openExternal: jest.fn(() => true),
 }));
 
-
 const opened = jest.mocked(openExternal);
 
 beforeEach(() => opened.mockClear());

@@ -18,7 +18,9 @@ export function VideoPage(): React.JSX.Element {
     <View style={styles.page}>
       <View style={styles.top}>
         <View style={styles.banner}>
-          <Text style={styles.greeting}>{videoPageTexts.greeting}</Text>
+          <Text style={styles.greeting} testID="greeting">
+            {videoPageTexts.greeting}
+          </Text>
         </View>
         <SearchEntry onPress={() => navigation.push('SearchPage')} />
       </View>

@@ -3,7 +3,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderApp } from '../../../test/render-app';
 import type { YearPageName } from './year-page-table';
 
-
 describe('the year pages', () => {
   it.each<[YearPageName, string, string[]]>([
     ['FirstYear', '1ère Année', ['Physiologie', 'Histologie']],
