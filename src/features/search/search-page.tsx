@@ -1,4 +1,13 @@
-import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useState } from 'react';
+import {
+  FlatList,
+  Platform,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextStyle,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Glyph } from '../../ui/icons';
@@ -11,9 +20,10 @@ import type { WordEntry } from './words';
 /** Looks up abbreviations of the shipped list; the field and the results scroll as one page. */
 export function SearchPage(): React.JSX.Element {
   const { _foundWords, _filter } = useSearchWords();
+  const [focused, setFocused] = useState(false);
 
   const field = (
-    <View style={styles.field}>
+    <View style={[styles.field, focused && styles.fieldFocused]}>
       <Glyph name="light0xE94B" size={22} color={colors.grey} />
       <TextInput
         style={styles.input}
@@ -21,6 +31,8 @@ export function SearchPage(): React.JSX.Element {
         placeholderTextColor={colors.grey}
         accessibilityLabel={searchTexts.hint}
         onChangeText={_filter}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         autoCorrect={false}
         autoCapitalize="none"
       />
@@ -56,6 +68,10 @@ function WordRow({ entry }: { entry: WordEntry }): React.JSX.Element {
   );
 }
 
+/** The browser's own focus ring would stick out of the rounded field; the field shows focus itself. */
+const webNoOutline =
+  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : {};
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   field: {
@@ -70,14 +86,17 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
+    borderWidth: 2,
+    borderColor: 'transparent',
   },
+  fieldFocused: { borderColor: colors.accent },
   input: {
     flex: 1,
     minHeight: 48,
     marginLeft: 10,
     fontSize: 16,
     color: colors.black,
-    outlineWidth: 0,
+    ...webNoOutline,
   },
   row: {
     flexDirection: 'row',
