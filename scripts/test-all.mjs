@@ -161,6 +161,27 @@ function sizes() {
   return lines;
 }
 
+const onPath = (cmd) =>
+  spawnSync('sh', ['-c', `command -v ${cmd}`], { stdio: 'ignore' }).status === 0;
+
+/** The browser tests drive Debian's Chromium: install it on a fresh machine when we may. */
+function ensureChromium() {
+  if (process.env.CHROMIUM_PATH || onPath('chromium')) return;
+  if (process.getuid?.() !== 0 || !onPath('apt-get')) {
+    console.log(
+      'chromium is not installed: `sudo apt-get install chromium` (or set CHROMIUM_PATH)',
+    );
+    return;
+  }
+  console.log('chromium is missing: apt-get install chromium');
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
+  spawnSync('apt-get', ['install', '-y', '-qq', '--no-install-recommends', 'chromium'], {
+    stdio: 'inherit',
+    env,
+  });
+}
+
 async function main() {
   const wanted = process.argv.slice(2);
   const unknown = wanted.filter((w) => !STEPS.some((s) => s.name === w));
@@ -176,6 +197,7 @@ async function main() {
     if (ci.status !== 0) process.exit(ci.status ?? 1);
   }
   const steps = wanted.length ? STEPS.filter((s) => wanted.includes(s.name)) : STEPS;
+  if (steps.some((s) => s.name === 'e2e')) ensureChromium();
   const summary = [];
   const started = Date.now();
   let failed = null;
