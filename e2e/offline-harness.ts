@@ -1,0 +1,171 @@
+// What the offline browser tests run against: like the main harness (web export on loopback,
+// one Chromium, every non-loopback request blocked), but with an emulator the test can stop and
+// start again on the port the e2e build points at.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+
+import { DIST_DIR, E2E_EMULATOR_HOST, E2E_EMULATOR_PORT, findChromium } from './harness';
+import { startStaticServer } from './static-server';
+
+type EmulatorModule = typeof import('../scripts/emulator.mjs');
+type Emulator = Awaited<ReturnType<EmulatorModule['startEmulator']>>;
+// The runner's options object is untyped JS; `port` is read from it though TS cannot infer that.
+type StartEmulator = (options: { port?: number }) => Promise<Emulator>;
+
+/** A document written under a fixed id, so that writing it twice still gives one document. */
+export type SeedDocument = {
+  readonly collection: string;
+  readonly id: string;
+  readonly fields: Readonly<Record<string, string>>;
+};
+
+/** Writes the documents over the emulator's REST API as the owner (rules do not apply). */
+async function seed(origin: string, projectId: string, documents: readonly SeedDocument[]) {
+  const base = `${origin}/v1/projects/${projectId}/databases/(default)/documents`;
+  for (const doc of documents) {
+    const fields = Object.fromEntries(
+      Object.entries(doc.fields).map(([k, v]) => [k, { stringValue: v }]),
+    );
+    const res = await fetch(`${base}/${doc.collection}/${encodeURIComponent(doc.id)}`, {
+      method: 'PATCH',
+      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ fields }),
+    });
+    if (!res.ok) throw new Error(`seeding ${doc.collection}/${doc.id}: ${res.status}`);
+  }
+}
+
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1',
+];
+
+/** How long to wait for the e2e port when another browser test file still holds it. */
+const PORT_WAIT_MS = 180_000;
+
+export type OfflineHarness = {
+  readonly appOrigin: string;
+  readonly browser: Browser;
+  /** Null when the emulator is missing: the tests skip. */
+  readonly skipReason: string | null;
+  /** Non-loopback requests, aborted. */
+  readonly blocked: string[];
+  /** Starts the emulator on the e2e port, empty, and writes `documents` into it. */
+  serverUp(documents: readonly SeedDocument[]): Promise<void>;
+  /** Stops the emulator, if it runs (its data goes with it). */
+  serverDown(): Promise<void>;
+  newPhoneContext(): Promise<BrowserContext>;
+  close(): Promise<void>;
+};
+
+/** The web export to test: E2E_DIST_DIR when set, else dist/; it must point at the e2e port. */
+function distDir(): string {
+  const dir = process.env.E2E_DIST_DIR ? path.resolve(process.env.E2E_DIST_DIR) : DIST_DIR;
+  const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
+  const bundles = existsSync(jsDir) ? readdirSync(jsDir).filter((f) => f.endsWith('.js')) : [];
+  const pointsAtE2e = bundles.some((f) =>
+    readFileSync(path.join(jsDir, f), 'utf8').includes(E2E_EMULATOR_HOST),
+  );
+  if (!pointsAtE2e) {
+    throw new Error(`${dir} holds no web export for ${E2E_EMULATOR_HOST}: run \`npm run e2e\``);
+  }
+  return dir;
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+export async function startOfflineHarness(): Promise<OfflineHarness> {
+  const cleanups: (() => Promise<void>)[] = [];
+  let emulator: Emulator | null = null;
+
+  const serverDown = async () => {
+    const was = emulator;
+    emulator = null;
+    await was?.stop();
+  };
+
+  const close = async () => {
+    await serverDown().catch((err: unknown) => console.error('offline teardown:', err));
+    while (cleanups.length > 0) {
+      try {
+        await cleanups.pop()?.();
+      } catch (err) {
+        console.error('offline teardown step failed:', err);
+      }
+    }
+  };
+
+  try {
+    const dir = distDir();
+    const emulatorModule: EmulatorModule = await import('../scripts/emulator.mjs');
+    const skipReason = emulatorModule.emulatorMissingReason();
+    const start = emulatorModule.startEmulator as StartEmulator;
+
+    const serverUp = async (documents: readonly SeedDocument[]) => {
+      if (emulator) throw new Error('the emulator is already running');
+      const deadline = Date.now() + PORT_WAIT_MS;
+      for (;;) {
+        try {
+          emulator = await start({ port: E2E_EMULATOR_PORT });
+          break;
+        } catch (err) {
+          const busy = err instanceof Error && /already in use/.test(err.message);
+          if (!busy || Date.now() > deadline) throw err;
+          await sleep(500);
+        }
+      }
+      await seed(emulator.origin, emulatorModule.LOCAL_PROJECT_ID, documents);
+    };
+
+    const app = await startStaticServer({ roots: [dir], spa: true });
+    cleanups.push(() => app.close());
+    const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+    cleanups.push(() => browser.close());
+
+    const blocked: string[] = [];
+    const newPhoneContext = async () => {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'fr-FR',
+      });
+      await context.route('**/*', (route) => {
+        const url = route.request().url();
+        let host = '';
+        try {
+          host = new URL(url).hostname;
+        } catch {
+          // not an address
+        }
+        if (host === '' || host === '127.0.0.1' || host === 'localhost') return route.continue();
+        blocked.push(url);
+        return route.abort('blockedbyclient');
+      });
+      await context.addInitScript(() => window.localStorage.setItem('showHome', 'true'));
+      return context;
+    };
+
+    return {
+      appOrigin: app.origin,
+      browser,
+      skipReason,
+      blocked,
+      serverUp,
+      serverDown,
+      newPhoneContext,
+      close,
+    };
+  } catch (err) {
+    await close();
+    throw err;
+  }
+}

@@ -1,0 +1,197 @@
+// The lists without a server: a list seen once shows again after a reload with the server
+// gone, and catches up by itself once the server is back; a list never seen waits.
+import assert from 'node:assert/strict';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { after, afterEach, before, describe, it, type TestContext } from 'node:test';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { card, HOME_GREETING, tab, text, waitShown } from './app-screen';
+import { RESULTS_DIR } from './harness';
+import { startOfflineHarness, type OfflineHarness, type SeedDocument } from './offline-harness';
+
+const YEAR = { isEqual: '5', title: '5eme année' } as const;
+const drive = (name: string): SeedDocument => {
+  const id = name.replace(/\W/g, '');
+  return {
+    collection: 'driveLink',
+    id,
+    fields: { year: YEAR.isEqual, name, link: `drive.google.com/drive/folders/${id}` },
+  };
+};
+const [FIRST, SECOND, ADDED] = [
+  'Hors ligne cours',
+  'Hors ligne résumés',
+  'Ajouté pendant la coupure',
+];
+const SEEN = [drive(FIRST), drive(SECOND)];
+const PROGRESS = 'Chargement';
+const OFFLINE_RUNS = 3;
+/** Long enough for the SDK to give up on a first answer and report from its empty cache. */
+const OFFLINE_SETTLE_MS = 3000;
+/** The SDK's reconnect backoff can grow while the server is away. */
+const RECOVERY_TIMEOUT_MS = 90_000;
+
+const timings: Record<string, number[]> = {};
+const note = (name: string, ms: number) => (timings[name] ??= []).push(Math.round(ms));
+
+let harness: OfflineHarness | undefined;
+const h = (): OfflineHarness => {
+  if (!harness) throw new Error('the offline harness did not start');
+  return harness;
+};
+const skipped = (t: TestContext) => {
+  if (!h().skipReason) return false;
+  t.skip(`no Firestore emulator: ${h().skipReason}`);
+  return true;
+};
+
+before(async () => {
+  harness = await startOfflineHarness();
+});
+
+after(async () => {
+  const entries = Object.entries(timings);
+  if (entries.length > 0) {
+    mkdirSync(RESULTS_DIR, { recursive: true });
+    writeFileSync(
+      path.join(RESULTS_DIR, 'offline-timings.json'),
+      `${JSON.stringify(timings, null, 2)}\n`,
+    );
+    console.log('offline timings (ms):');
+    for (const [name, runs] of entries) console.log(`  ${name}: ${runs.join(', ')}`);
+  }
+  const hosts = new Map<string, number>();
+  for (const url of harness?.blocked ?? []) {
+    const host = new URL(url).hostname;
+    hosts.set(host, (hosts.get(host) ?? 0) + 1);
+  }
+  const byHost = [...hosts].map(([host, n]) => `${host} ×${n}`).join(', ');
+  console.log(`blocked non-loopback requests: ${harness?.blocked.length ?? 0} ${byHost}`);
+  await harness?.close();
+});
+
+/** Loads the app (or reloads it) and waits past the splash screen for the home shell. */
+async function openHome(page: Page, reload = false): Promise<void> {
+  if (reload) await page.reload();
+  else await page.goto(h().appOrigin);
+  await waitShown(text(page, HOME_GREETING), 10_000);
+}
+
+/**
+ * Opens the year's Drive list from the Drive tab. Resolves with the page's time of the tap, so
+ * that drawing can be timed on the page's own clock.
+ */
+async function openDriveList(page: Page): Promise<number> {
+  await tab(page, 'Drive').click();
+  await page.evaluate(() => {
+    const w = window as unknown as { tapAt?: number };
+    delete w.tapAt;
+    document.addEventListener('pointerdown', () => (w.tapAt ??= performance.now()), {
+      capture: true,
+      once: true,
+    });
+  });
+  await card(page, YEAR.title).click();
+  return page.evaluate(() => (window as unknown as { tapAt?: number }).tapAt ?? performance.now());
+}
+
+/** The page's time when a visible link row named `name` is first there (polled every frame). */
+async function drawnAt(page: Page, name: string, timeout: number): Promise<number> {
+  const handle = await page.waitForFunction(
+    (label) => {
+      const rows = document.querySelectorAll('[role="link"]');
+      for (const row of rows) {
+        const box = (row as HTMLElement).getBoundingClientRect();
+        if (row.getAttribute('aria-label') === label && box.height > 0) return performance.now();
+      }
+      return false;
+    },
+    name,
+    { polling: 'raf', timeout },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+const rowNames = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('[role="link"]')]
+      .filter((r) => (r as HTMLElement).getBoundingClientRect().height > 0)
+      .map((r) => r.getAttribute('aria-label')),
+  );
+
+describe('lists without a server', () => {
+  let context: BrowserContext | undefined;
+  // Each test starts with no server and a fresh browser profile.
+  afterEach(async () => {
+    await context?.close();
+    context = undefined;
+    await h().serverDown();
+  });
+
+  it(
+    'show their saved copy after a reload, then catch up once the server is back',
+    { timeout: 180_000 },
+    async (t) => {
+      if (skipped(t)) return;
+      await h().serverUp(SEEN);
+      context = await h().newPhoneContext();
+      const page = await context.newPage();
+
+      await openHome(page);
+      await openDriveList(page);
+      await drawnAt(page, SECOND, 15_000);
+      // The copy reaches the device a moment after the list: wait until it is there.
+      await page.waitForFunction(
+        (name) => (window.localStorage.getItem('savedLists') ?? '').includes(name),
+        SECOND,
+        { timeout: 5000 },
+      );
+
+      await h().serverDown();
+      for (let run = 0; run < OFFLINE_RUNS; run += 1) {
+        await openHome(page, true);
+        const tappedAt = await openDriveList(page);
+        const firstRowAt = await drawnAt(page, FIRST, 5000);
+        note('offline: tap on a saved list → first row drawn', firstRowAt - tappedAt);
+        assert.deepEqual(await rowNames(page), [FIRST, SECOND]);
+      }
+
+      // Still the saved rows once the SDK has given up on the server, and no progress indicator.
+      await page.waitForTimeout(OFFLINE_SETTLE_MS);
+      assert.deepEqual(await rowNames(page), [FIRST, SECOND]);
+      assert.equal(await page.getByLabel(PROGRESS).filter({ visible: true }).count(), 0);
+
+      // The server comes back (empty: the emulator keeps nothing), is seeded at once, with one
+      // document more than before; the open list shows it without being touched.
+      const backAt = Date.now();
+      await h().serverUp([...SEEN, drive(ADDED)]);
+      await drawnAt(page, ADDED, RECOVERY_TIMEOUT_MS);
+      note('server back → added row drawn', Date.now() - backAt);
+      assert.deepEqual((await rowNames(page)).sort(), [FIRST, SECOND, ADDED].sort());
+    },
+  );
+
+  it(
+    'wait with the progress indicator on a first start without a server, then fill in',
+    { timeout: 180_000 },
+    async (t) => {
+      if (skipped(t)) return;
+      context = await h().newPhoneContext();
+      const page = await context.newPage();
+      await openHome(page);
+      await openDriveList(page);
+      await waitShown(page.getByLabel(PROGRESS), 5000);
+      await page.waitForTimeout(OFFLINE_SETTLE_MS);
+      assert.equal(await page.getByLabel(PROGRESS).filter({ visible: true }).count(), 1);
+      assert.deepEqual(await rowNames(page), []);
+
+      const backAt = Date.now();
+      await h().serverUp(SEEN);
+      await drawnAt(page, FIRST, RECOVERY_TIMEOUT_MS);
+      note('first start, server back → first row drawn', Date.now() - backAt);
+      assert.equal(await page.getByLabel(PROGRESS).filter({ visible: true }).count(), 0);
+    },
+  );
+});
