@@ -2,7 +2,13 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { decodeWords, filterWords, type WordEntry } from '../src/features/search/words';
+import {
+  decodeWords,
+  indexWords,
+  searchWords,
+  type WordEntry,
+  type WordSearch,
+} from '../src/features/search/words';
 import { median } from './report';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -58,7 +64,8 @@ export function syntheticWordsFile(size: number): unknown {
   return { words };
 }
 
-type Search = (query: string) => number;
+/** One keystroke: the field's new text, and the search's answer to the keystroke before it. */
+type Search = (query: string, previous: WordSearch | null) => number;
 
 /** Bare floor: one pass over words lowered beforehand, `includes` on each. */
 function bareScan(all: readonly WordEntry[]): Search {
@@ -78,26 +85,38 @@ function lowerEachTime(all: readonly WordEntry[]): Search {
     query === '' ? 0 : all.filter((e) => e.word.toLowerCase().includes(query.toLowerCase())).length;
 }
 
-const appSearch =
-  (all: readonly WordEntry[]): Search =>
-  (query) =>
-    filterWords(all, query).length;
+/** The app's search, which may reuse its answer to the keystroke before. */
+function appSearch(all: readonly WordEntry[]): Search {
+  const index = indexWords(all); // built once, when the file loads
+  return (query, previous) => searchWords(index, query, previous).found.length;
+}
 
 let sink = 0;
 
 /** Microseconds per call of `search(query)`, timing `reps` calls at once. */
-function timeOnce(search: Search, query: string, reps: number): number {
+function timeOnce(
+  search: Search,
+  query: string,
+  reps: number,
+  previous: WordSearch | null = null,
+): number {
   const t0 = process.hrtime.bigint();
-  for (let r = 0; r < reps; r++) sink += search(query);
+  for (let r = 0; r < reps; r++) sink += search(query, previous);
   return Number(process.hrtime.bigint() - t0) / 1000 / reps;
 }
 
 /** Enough repetitions for one sample of the slowest search to take about `ms`. */
-function calibrate(searches: readonly Search[], ms: number): number {
+function calibrate(
+  searches: readonly Search[],
+  before: readonly (WordSearch | null)[],
+  ms: number,
+): number {
   let reps = 1;
   for (;;) {
     const slowest = Math.max(
-      ...searches.map((s) => QUERIES.reduce((n, q) => n + timeOnce(s, q, reps), 0)),
+      ...searches.map((s) =>
+        QUERIES.reduce((n, q, qi) => n + timeOnce(s, q, reps, before[qi] ?? null), 0),
+      ),
     );
     if (slowest * reps >= ms * 1000 * QUERIES.length || reps >= 1 << 16) return reps;
     reps *= 2;
@@ -117,12 +136,18 @@ export type SearchTimes = {
 /** Times the three searches over the query sequence, interleaved, `rounds` samples each. */
 export function timeSearches(all: readonly WordEntry[], rounds = 11): SearchTimes {
   const searches = [bareScan(all), appSearch(all), lowerEachTime(all)];
-  const agree = QUERIES.every((q) => {
-    const counts = searches.map((s) => s(q));
+  // The answer to the keystroke before each query, as the app held it while the user typed.
+  const before = QUERIES.map((_, qi) =>
+    qi === 0 ? null : searchWords(indexWords(all), QUERIES[qi - 1]!, null),
+  );
+  const agree = QUERIES.every((q, qi) => {
+    const counts = searches.map((s) => s(q, before[qi]!));
     return counts.every((c) => c === counts[0]);
   });
-  for (let warm = 0; warm < 3; warm++) for (const s of searches) for (const q of QUERIES) s(q);
-  const reps = calibrate(searches.slice(0, 2), 2);
+  for (let warm = 0; warm < 3; warm++) {
+    for (const s of searches) QUERIES.forEach((q, qi) => s(q, before[qi] ?? null));
+  }
+  const reps = calibrate(searches.slice(0, 2), before, 2);
   const samples = searches.map(() => QUERIES.map(() => [] as number[]));
   for (let round = 0; round < rounds; round++) {
     for (let qi = 0; qi < QUERIES.length; qi++) {
@@ -130,7 +155,7 @@ export function timeSearches(all: readonly WordEntry[], rounds = 11): SearchTime
         const si = (k + round + qi) % searches.length;
         // The lowering search is far slower; fewer repetitions keep the run short.
         const n = si === 2 ? Math.max(1, reps >> 3) : reps;
-        samples[si]![qi]!.push(timeOnce(searches[si]!, QUERIES[qi]!, n));
+        samples[si]![qi]!.push(timeOnce(searches[si]!, QUERIES[qi]!, n, before[qi]!));
       }
     }
   }

@@ -24,12 +24,12 @@ export const DEFAULT_EMULATOR_HOST = '127.0.0.1:8080';
 
 type RawEnv = Readonly<Record<string, string | undefined>>;
 
-const CHECKS: ReadonlyArray<{
+const CHECKS: readonly {
   readonly variable: string;
   readonly field: keyof FirebaseOptionsRecord;
   readonly pattern: RegExp;
   readonly form: string;
-}> = [
+}[] = [
   {
     variable: 'EXPO_PUBLIC_FIREBASE_API_KEY',
     field: 'apiKey',

@@ -1,7 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { readWordsFile } from '../../platform/shipped-files';
-import { decodeWords, filterWords, type WordEntry } from './words';
+import {
+  decodeWords,
+  indexWords,
+  searchWords,
+  type WordEntry,
+  type WordIndex,
+  type WordSearch,
+} from './words';
 
 /**
  * The search screen's lists: every entry of the shipped file, loaded once per opening, and the
@@ -9,12 +16,15 @@ import { decodeWords, filterWords, type WordEntry } from './words';
  */
 export function useSearchWords() {
   const _allWords = useRef<readonly WordEntry[]>([]);
+  const index = useRef<WordIndex>(indexWords([]));
   const text = useRef('');
+  const last = useRef<WordSearch | null>(null);
   const [_foundWords, setFoundWords] = useState<readonly WordEntry[]>([]);
 
   const _filter = useCallback((value: string) => {
     text.current = value;
-    setFoundWords(filterWords(_allWords.current, value));
+    last.current = searchWords(index.current, value, last.current);
+    setFoundWords(last.current.found);
   }, []);
 
   useEffect(() => {
@@ -22,6 +32,8 @@ export function useSearchWords() {
     readWordsFile().then((file) => {
       if (!open) return;
       _allWords.current = decodeWords(file);
+      index.current = indexWords(_allWords.current);
+      last.current = null;
       // Whatever was typed while the file was loading is searched again now.
       if (text.current !== '') _filter(text.current);
     });
