@@ -1,4 +1,6 @@
-import { decodeWords, filterWords } from './words';
+import fc from 'fast-check';
+
+import { decodeWords, filterWords, indexWords, searchWords, type WordSearch } from './words';
 
 const FILE = {
   words: [
@@ -39,6 +41,40 @@ describe('filterWords', () => {
       result: 'Accident vasculaire cérébral',
       key: 'avc',
     });
+  });
+});
+
+describe('searchWords while typing', () => {
+  const naive = (list: typeof all, text: string) =>
+    text === '' ? [] : list.filter((e) => e.key.includes(text.toLowerCase()));
+
+  it('answers every keystroke of any typing exactly like a full scan', () => {
+    const unit = fc.constantFrom('a', 'A', 'v', 'é', 'É', ' ', '1', 'İ', 'Σ', 'ς', 'x');
+    const entry = fc.record({
+      id: fc.nat(),
+      word: fc.array(unit, { maxLength: 6 }).map((units) => units.join('')),
+      result: fc.constant(''),
+    });
+    // Keystrokes: a character typed at the end, or the last one erased.
+    const keystroke = fc.oneof(unit, fc.constant(null));
+    fc.assert(
+      fc.property(
+        fc.array(entry, { maxLength: 40 }),
+        fc.array(keystroke, { maxLength: 12 }),
+        (entries, keys) => {
+          const list = decodeWords({ words: entries });
+          const index = indexWords(list);
+          let text = '';
+          let last: WordSearch | null = null;
+          for (const key of keys) {
+            text = key === null ? text.slice(0, -1) : text + key;
+            last = searchWords(index, text, last);
+            expect(last.found).toEqual(naive(list, text));
+          }
+        },
+      ),
+      { numRuns: 300 },
+    );
   });
 });
 
