@@ -2,6 +2,7 @@
 // one Chromium, every non-loopback request blocked), but with an emulator the test can stop and
 // start again on the port the e2e build points at.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
@@ -47,8 +48,11 @@ const CHROMIUM_ARGS = [
   '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1',
 ];
 
-/** How long to wait for the e2e port when another browser test file still holds it. */
-const PORT_WAIT_MS = 180_000;
+/**
+ * How long to wait at start for the e2e port when another browser test file holds it (files
+ * run side by side under `node --test`; the main flows keep the port for their whole run).
+ */
+const PORT_WAIT_MS = 15 * 60_000;
 
 export type OfflineHarness = {
   readonly appOrigin: string;
@@ -81,6 +85,28 @@ function distDir(): string {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+function portAnswers(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = net.connect({ host: '127.0.0.1', port });
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
+}
+
+async function waitForPort(port: number): Promise<void> {
+  const deadline = Date.now() + PORT_WAIT_MS;
+  let said = false;
+  while (await portAnswers(port)) {
+    if (Date.now() > deadline) throw new Error(`port ${port} stayed taken`);
+    if (!said) console.log(`port ${port} is taken (another browser test file?): waiting for it`);
+    said = true;
+    await sleep(1000);
+  }
+}
+
 export async function startOfflineHarness(): Promise<OfflineHarness> {
   const cleanups: (() => Promise<void>)[] = [];
   let emulator: Emulator | null = null;
@@ -106,21 +132,12 @@ export async function startOfflineHarness(): Promise<OfflineHarness> {
     const dir = distDir();
     const emulatorModule: EmulatorModule = await import('../scripts/emulator.mjs');
     const skipReason = emulatorModule.emulatorMissingReason();
+    if (!skipReason) await waitForPort(E2E_EMULATOR_PORT);
     const start = emulatorModule.startEmulator as StartEmulator;
 
     const serverUp = async (documents: readonly SeedDocument[]) => {
       if (emulator) throw new Error('the emulator is already running');
-      const deadline = Date.now() + PORT_WAIT_MS;
-      for (;;) {
-        try {
-          emulator = await start({ port: E2E_EMULATOR_PORT });
-          break;
-        } catch (err) {
-          const busy = err instanceof Error && /already in use/.test(err.message);
-          if (!busy || Date.now() > deadline) throw err;
-          await sleep(500);
-        }
-      }
+      emulator = await start({ port: E2E_EMULATOR_PORT });
       await seed(emulator.origin, emulatorModule.LOCAL_PROJECT_ID, documents);
     };
 
