@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { isConfirmed, resultOfSnapshot, sameResult } from './live-results';
 import { createMemorySource } from './memory-source';
 import { savedCopyKey, withSavedCopies } from './saved-copy-source';
 import {
@@ -349,3 +350,28 @@ describe('writes', () => {
 function storedSizeOf(key: string, items: ContentItem[]): number {
   return JSON.stringify([key, items.map((i) => [i.id, i.name, i.image, i.link])]).length;
 }
+
+describe('telling the server’s lists from the cache’s', () => {
+  const doc = (id: string) => ({ id, data: () => ({ name: id }) });
+
+  it.each([
+    { fromCache: true, docs: [], result: { state: 'waiting' } },
+    { fromCache: false, docs: [], result: { state: 'ready', items: [] } },
+    { fromCache: true, docs: [doc('a')], confirmed: false },
+    { fromCache: false, docs: [doc('a')], confirmed: true },
+  ])('a snapshot fromCache=$fromCache with $docs.length documents', (c) => {
+    const result = resultOfSnapshot({ fromCache: c.fromCache, docs: c.docs });
+    if (c.result) expect(result).toEqual(c.result);
+    else expect(isConfirmed(result)).toBe(c.confirmed);
+  });
+
+  it.each([
+    ['the cache’s list, then the same list from the server', false, true, false],
+    ['the server’s list, then the same list from the cache', true, false, true],
+    ['the same list from the server twice', true, true, true],
+  ])('%s: the second is news only when it confirms', (_, first, second, same) => {
+    const a = ready([item('a')], first);
+    const b = ready([item('a')], second);
+    expect(sameResult(a, b)).toBe(same);
+  });
+});
