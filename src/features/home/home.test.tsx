@@ -54,4 +54,24 @@ describe('home shell', () => {
       expect(screen.getByText('Contact Us')).toBeTruthy();
     }
   });
+
+  it('a covered shell lets its tab go after a moment and builds it again when shown', () => {
+    jest.useFakeTimers();
+    try {
+      const app = renderApp({ initialRoute: 'Home' });
+      fireEvent.press(screen.getByRole('tab', { name: 'Contact' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Accueil' }));
+      const contactPages = () =>
+        screen.queryAllByText('Contact Us', { includeHiddenElements: true });
+      expect(contactPages()).toHaveLength(1);
+      act(() => jest.advanceTimersByTime(1000));
+      expect(contactPages()).toHaveLength(0);
+
+      act(() => app.navigation.goBack());
+      expect(selectedTab()).toBe('Contact');
+      expect(contactPages()).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });
