@@ -10,28 +10,22 @@ export type PreferenceStore = {
 let opening: Promise<PreferenceStore> | undefined;
 
 async function load(): Promise<PreferenceStore> {
-  const values = new Map<string, unknown>();
+  // Raw texts, decoded when read: the store also holds larger values that are not preferences.
+  const values = new Map<string, string>();
   try {
     const keys = await AsyncStorage.getAllKeys();
     const pairs = await AsyncStorage.multiGet(keys);
-    for (const [key, raw] of pairs) {
-      if (raw === null) continue;
-      try {
-        values.set(key, JSON.parse(raw));
-      } catch {
-        // A value this app did not write: ignored.
-      }
-    }
+    for (const [key, raw] of pairs) if (raw !== null) values.set(key, raw);
   } catch {
     // Unreadable store: start empty, as on a fresh install.
   }
   return {
     getBool(key) {
-      const value = values.get(key);
-      return typeof value === 'boolean' ? value : undefined;
+      const raw = values.get(key);
+      return raw === 'true' ? true : raw === 'false' ? false : undefined;
     },
     async setBool(key, value) {
-      values.set(key, value);
+      values.set(key, JSON.stringify(value));
       await AsyncStorage.setItem(key, JSON.stringify(value));
     },
   };

@@ -1,21 +1,36 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
+import createIconSet from '@expo/vector-icons/createIconSet';
 
-type IoniconName = ComponentProps<typeof Ionicons>['name'];
-
-/** The app's icon-font glyphs, by style and code point, mapped to one vector set. */
+/**
+ * The app's icon-font glyphs, by style and code point, drawn with four glyphs of the Ionicons
+ * font. Only these four are mapped: the package's full map of the set would ship about 36 KB of
+ * names the app never draws.
+ */
 export const GLYPHS = {
-  /** bold 0xE90A: the leading top-bar button (back to home, or back). */
+  /** bold 0xE90A: the leading top-bar button (back to home, or back): "arrow-back-circle". */
+  bold0xE90A: 0xf128,
+  /** bold 0xE920: the trailing icon of the search entry: "options". */
+  bold0xE920: 0xf48a,
+  /** light 0xE94B: search: "search-outline". */
+  light0xE94B: 0xf563,
+  /** The onboarding button's arrow: "arrow-forward". */
+  arrowForward: 0xf133,
+} as const;
+
+/** The Ionicons names of the glyphs above, for checking them against the package's own map. */
+export const GLYPH_SOURCES = {
   bold0xE90A: 'arrow-back-circle',
-  /** bold 0xE920: the trailing icon of the search entry. */
   bold0xE920: 'options',
-  /** light 0xE94B: search. */
   light0xE94B: 'search-outline',
-  /** The onboarding button's arrow. */
   arrowForward: 'arrow-forward',
-} as const satisfies Record<string, IoniconName>;
+} as const satisfies Record<keyof typeof GLYPHS, string>;
 
 export type GlyphName = keyof typeof GLYPHS;
+
+const IconSet = createIconSet(
+  GLYPHS,
+  'ionicons',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'),
+);
 
 export function Glyph({
   name,
@@ -27,8 +42,8 @@ export function Glyph({
   color: string;
 }): React.JSX.Element {
   return (
-    <Ionicons
-      name={GLYPHS[name]}
+    <IconSet
+      name={name}
       size={size}
       color={color}
       accessibilityElementsHidden

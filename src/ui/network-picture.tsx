@@ -1,6 +1,5 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from './theme';
 
@@ -37,10 +36,10 @@ export function NetworkPicture({
       {showImage ? (
         <Image
           source={{ uri: address }}
-          accessibilityLabel=""
           style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          contentPosition="top"
+          resizeMode="cover"
+          accessible={false}
+          alt=""
           onError={() => setFailed(address)}
         />
       ) : null}
