@@ -42,10 +42,11 @@ const STEPS = [
   { name: 'types', title: 'tsc --noEmit', run: () => [[bin('tsc'), ['--noEmit']]] },
   {
     name: 'lint',
-    title: 'eslint . + prettier --check .',
+    title: 'eslint . + prettier --check . + the abbreviation list',
     run: () => [
       [bin('eslint'), ['.']],
       [bin('prettier'), ['--check', '.', '--log-level', 'warn']],
+      [process.execPath, [path.join('scripts', 'assets', 'check-words.mjs')]],
     ],
   },
   { name: 'jest', title: 'jest (component tests)', run: () => [[bin('jest'), ['--ci']]] },
@@ -91,7 +92,9 @@ const STEPS = [
   {
     name: 'e2e',
     title: 'browser tests (Chromium, Firestore emulator)',
-    run: () => [[process.execPath, ['--import', 'tsx', '--test', ...e2eTests()]]],
+    run: () => [
+      [process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...e2eTests()]],
+    ],
   },
 ];
 
