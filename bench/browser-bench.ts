@@ -2,10 +2,10 @@
 // the bare floor app measured in the same run, runs interleaved.
 import path from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { launchChromium, newPhoneContext } from '../e2e/browser';
 import { startContentAdmin, type ContentAdmin } from '../e2e/content-admin';
-import { findChromium } from '../e2e/harness';
 import { startStaticServer, type StaticServer } from '../e2e/static-server';
 import {
   LAST_TAP,
@@ -22,17 +22,6 @@ export const BENCH_EMULATOR_PORT = 8186;
 export const BENCH_EMULATOR_HOST = `127.0.0.1:${BENCH_EMULATOR_PORT}`;
 const PROJECT_ID = 'demo-medlinks';
 const PICTURES = path.resolve(__dirname, '..', 'e2e', 'fixtures', 'pictures');
-
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--autoplay-policy=no-user-gesture-required',
-  '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1',
-];
 
 /** Texts and labels of the app that the flows look for. */
 const APP = {
@@ -76,9 +65,6 @@ type Setup = {
   close(): Promise<void>;
 };
 
-const isLoopback = (host: string) =>
-  host === '127.0.0.1' || host === 'localhost' || host === '[::1]';
-
 function catalogue(picturesOrigin: string) {
   const doc = (Module: string, n: number) => ({
     collection: 'playList',
@@ -121,7 +107,7 @@ async function setUp(appDir: string, floorDir: string): Promise<Setup> {
     cleanups.push(() => app.close());
     const floor = await startStaticServer({ roots: [floorDir], spa: true });
     cleanups.push(() => floor.close());
-    const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+    const browser = await launchChromium();
     cleanups.push(() => browser.close());
     return { browser, admin, app, floor, blocked: [], close };
   } catch (error) {
@@ -135,25 +121,10 @@ async function phoneContext(
   watches: Record<string, string>,
   onboarded: boolean,
 ): Promise<BrowserContext> {
-  const context = await s.browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'fr-FR',
+  const context = await newPhoneContext(s.browser, {
+    onboarded,
+    onBlocked: (request) => s.blocked.push(request.url()),
   });
-  await context.route('**/*', (route) => {
-    let host = '';
-    try {
-      host = new URL(route.request().url()).hostname;
-    } catch {
-      // no host to check
-    }
-    if (host === '' || isLoopback(host)) return route.continue();
-    s.blocked.push(route.request().url());
-    return route.abort('blockedbyclient');
-  });
-  if (onboarded) await context.addInitScript("window.localStorage.setItem('showHome', 'true');");
   await context.addInitScript(probeScript(watches));
   return context;
 }

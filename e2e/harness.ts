@@ -1,13 +1,13 @@
 // Everything the browser tests run against: the Firestore emulator on the port the e2e build
 // points at (rules loaded, fixture catalogue seeded), the web export and the pictures on
 // loopback, and one Chromium. `close()` takes all of it down, also after a failed start.
-import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 
 import { SAMPLE_SERVER_ORIGIN, SAMPLE_SERVER_PORT } from '../src/config/sample-server';
+import { launchChromium, newPhoneContext } from './browser';
 import { startContentAdmin, type ContentAdmin } from './content-admin';
 import { startStaticServer } from './static-server';
 
@@ -21,17 +21,6 @@ const CATALOGUE = path.join(__dirname, 'fixtures', 'catalogue.json');
 const PICTURE_ROOTS = [
   path.join(ROOT, 'sample', 'pictures'),
   path.join(__dirname, 'fixtures', 'pictures'),
-];
-
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--autoplay-policy=no-user-gesture-required',
-  '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1',
 ];
 
 // The emulator runner is an ES module with top-level await: load it with import().
@@ -57,20 +46,6 @@ export type Harness = {
   newPhoneContext(options?: { onboarded?: boolean }): Promise<BrowserContext>;
   close(): Promise<void>;
 };
-
-export function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) {
-    if (!existsSync(fromEnv)) throw new Error(`CHROMIUM_PATH=${fromEnv} does not exist`);
-    return fromEnv;
-  }
-  for (const name of ['chromium', 'chromium-browser']) {
-    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
-    const file = found.stdout.trim();
-    if (found.status === 0 && file) return file;
-  }
-  throw new Error('No chromium on PATH (apt-get install -y chromium, or set CHROMIUM_PATH)');
-}
 
 /** The web export must exist and be the e2e build (pointing at the e2e emulator port). */
 function checkDist(): void {
@@ -99,9 +74,6 @@ function pictureFile(urlPath: string): string | null {
   }
   return null;
 }
-
-const isLoopback = (host: string) =>
-  host === '127.0.0.1' || host === 'localhost' || host === '[::1]';
 
 export async function startHarness(): Promise<Harness> {
   const cleanups: (() => Promise<void>)[] = [];
@@ -149,46 +121,26 @@ export async function startHarness(): Promise<Harness> {
       console.log(`port ${SAMPLE_SERVER_PORT} is taken: pictures are served by the route handler`);
     }
 
-    const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+    const browser = await launchChromium();
     cleanups.push(() => browser.close());
 
     const blocked: BlockedRequest[] = [];
-    const newPhoneContext = async ({ onboarded = false } = {}) => {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        locale: 'fr-FR',
-      });
-      await context.route('**/*', (route) => {
-        const request = route.request();
-        let url: URL | null = null;
-        try {
-          url = new URL(request.url());
-        } catch {
-          // not an address
-        }
-        const host = url?.hostname ?? '';
-        if (picturesFromRoutes && url?.origin === SAMPLE_SERVER_ORIGIN) {
-          const file = pictureFile(url.pathname);
-          return file ? route.fulfill({ path: file }) : route.fulfill({ status: 404 });
-        }
-        if (host === '' || isLoopback(host)) return route.continue();
-        let page: Page | null = null;
-        try {
-          page = request.frame().page();
-        } catch {
-          // a worker's request has no frame
-        }
-        blocked.push({ url: request.url(), page, navigation: request.isNavigationRequest() });
-        return route.abort('blockedbyclient');
-      });
-      if (onboarded) {
-        await context.addInitScript(() => window.localStorage.setItem('showHome', 'true'));
+    const onBlocked = (request: Request) => {
+      let page: Page | null = null;
+      try {
+        page = request.frame().page();
+      } catch {
+        // a worker's request has no frame
       }
-      return context;
+      blocked.push({ url: request.url(), page, navigation: request.isNavigationRequest() });
     };
+    const answer = (url: URL) => {
+      if (!picturesFromRoutes || url.origin !== SAMPLE_SERVER_ORIGIN) return undefined;
+      const file = pictureFile(url.pathname);
+      return file ? { path: file } : { status: 404 };
+    };
+    const phoneContext = ({ onboarded = false } = {}) =>
+      newPhoneContext(browser, { onboarded, onBlocked, answer });
 
     return {
       appOrigin: app.origin,
@@ -196,7 +148,7 @@ export async function startHarness(): Promise<Harness> {
       content,
       contentSkipReason,
       blocked,
-      newPhoneContext,
+      newPhoneContext: phoneContext,
       close,
     };
   } catch (err) {

@@ -5,9 +5,10 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 
-import { DIST_DIR, E2E_EMULATOR_HOST, E2E_EMULATOR_PORT, findChromium } from './harness';
+import { launchChromium, newPhoneContext } from './browser';
+import { DIST_DIR, E2E_EMULATOR_HOST, E2E_EMULATOR_PORT } from './harness';
 import { startStaticServer } from './static-server';
 
 type EmulatorModule = typeof import('../scripts/emulator.mjs');
@@ -37,16 +38,6 @@ async function seed(origin: string, projectId: string, documents: readonly SeedD
     if (!res.ok) throw new Error(`seeding ${doc.collection}/${doc.id}: ${res.status}`);
   }
 }
-
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1',
-];
 
 /**
  * How long to wait at start for the e2e port when another browser test file holds it (files
@@ -143,33 +134,12 @@ export async function startOfflineHarness(): Promise<OfflineHarness> {
 
     const app = await startStaticServer({ roots: [dir], spa: true });
     cleanups.push(() => app.close());
-    const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+    const browser = await launchChromium();
     cleanups.push(() => browser.close());
 
     const blocked: string[] = [];
-    const newPhoneContext = async () => {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        locale: 'fr-FR',
-      });
-      await context.route('**/*', (route) => {
-        const url = route.request().url();
-        let host = '';
-        try {
-          host = new URL(url).hostname;
-        } catch {
-          // not an address
-        }
-        if (host === '' || host === '127.0.0.1' || host === 'localhost') return route.continue();
-        blocked.push(url);
-        return route.abort('blockedbyclient');
-      });
-      await context.addInitScript(() => window.localStorage.setItem('showHome', 'true'));
-      return context;
-    };
+    const phoneContext = () =>
+      newPhoneContext(browser, { onboarded: true, onBlocked: (r) => blocked.push(r.url()) });
 
     return {
       appOrigin: app.origin,
@@ -178,7 +148,7 @@ export async function startOfflineHarness(): Promise<OfflineHarness> {
       blocked,
       serverUp,
       serverDown,
-      newPhoneContext,
+      newPhoneContext: phoneContext,
       close,
     };
   } catch (err) {

@@ -1,0 +1,89 @@
+// The one Chromium the browser tests and the bench drive, and the phone-sized context they open
+// in it: loopback only, every other request aborted and handed to the caller.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Request,
+  type Route,
+} from 'playwright-core';
+
+export const CHROMIUM_ARGS: readonly string[] = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--autoplay-policy=no-user-gesture-required',
+  '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1',
+];
+
+/** CHROMIUM_PATH when set, else `chromium` or `chromium-browser` on PATH. */
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) {
+    if (!existsSync(fromEnv)) throw new Error(`CHROMIUM_PATH=${fromEnv} does not exist`);
+    return fromEnv;
+  }
+  for (const name of ['chromium', 'chromium-browser']) {
+    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
+    const file = found.stdout.trim();
+    if (found.status === 0 && file) return file;
+  }
+  throw new Error('No chromium on PATH (apt-get install -y chromium, or set CHROMIUM_PATH)');
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), args: [...CHROMIUM_ARGS] });
+}
+
+export const isLoopback = (host: string) =>
+  host === '127.0.0.1' || host === 'localhost' || host === '[::1]';
+
+type Fulfilment = Parameters<Route['fulfill']>[0];
+
+export type PhoneContextOptions = {
+  /** Starts as a returning user: onboarding already done. */
+  readonly onboarded?: boolean;
+  /** Told of every non-loopback request, just before it is aborted. */
+  readonly onBlocked?: (request: Request) => void;
+  /** Answers a request itself when it returns a reply; undefined lets the request go on. */
+  readonly answer?: (url: URL) => Fulfilment | undefined;
+};
+
+/** A 390×844 touch phone in French that reaches loopback only. */
+export async function newPhoneContext(
+  browser: Browser,
+  { onboarded = false, onBlocked, answer }: PhoneContextOptions = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'fr-FR',
+  });
+  await context.route('**/*', (route) => {
+    const request = route.request();
+    let url: URL | null = null;
+    try {
+      url = new URL(request.url());
+    } catch {
+      // not an address
+    }
+    const reply = url && answer?.(url);
+    if (reply) return route.fulfill(reply);
+    const host = url?.hostname ?? '';
+    if (host === '' || isLoopback(host)) return route.continue();
+    onBlocked?.(request);
+    return route.abort('blockedbyclient');
+  });
+  if (onboarded) {
+    await context.addInitScript(() => window.localStorage.setItem('showHome', 'true'));
+  }
+  return context;
+}
