@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { openPreferences } from '../../platform/preferences';
@@ -23,7 +23,8 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>): React.JSX.E
   const ratio = useVideoAspectRatio(player);
   const [area, setArea] = useState<Box | null>(null);
 
-  useEffect(() => {
+  // The wait starts as the screen is first put on screen, not after its first paint.
+  useLayoutEffect(() => {
     let shown = true;
     const timer = setTimeout(() => {
       openPreferences().then((prefs) => {
