@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from './theme';
+import { CARD_RIPPLE, colors, PRESSED_OPACITY } from './theme';
 
 /**
  * A flat card in the accent colour with its label centred; `height` includes the margin.
@@ -26,7 +26,7 @@ export function MenuCard({
         accessibilityRole={accessibilityRole}
         accessibilityLabel={accessibilityLabel ?? label}
         style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-        android_ripple={{ color: 'rgba(0,0,0,0.08)' }}
+        android_ripple={CARD_RIPPLE}
       >
         <Text style={styles.label} numberOfLines={2} ellipsizeMode="tail">
           {label}
@@ -49,6 +49,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     overflow: 'hidden',
   },
-  pressed: { opacity: 0.85 },
+  pressed: { opacity: PRESSED_OPACITY },
   label: { fontSize: 20, fontWeight: '500', color: colors.title, textAlign: 'center' },
 });

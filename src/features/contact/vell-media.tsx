@@ -1,7 +1,7 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { openExternal } from '../../platform/link-opener';
-import { colors, TOUCH_TARGET } from '../../ui/theme';
+import { CARD_RIPPLE, colors, TOUCH_TARGET } from '../../ui/theme';
 import { BackToHomeBar } from '../home/top-bars';
 import { CONTACT_TITLE, contactCards, type ContactCard } from './contact-cards';
 
@@ -27,7 +27,7 @@ function ContactRow({ card }: { card: ContactCard }): React.JSX.Element {
       }}
       accessibilityRole="link"
       accessibilityLabel={card.title}
-      android_ripple={{ color: 'rgba(0,0,0,0.08)' }}
+      android_ripple={CARD_RIPPLE}
       style={styles.card}
     >
       <Image source={card.icon} style={styles.icon} resizeMode="contain" />

@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { argb, colors } from '../../ui/theme';
+import { argb, CARD_RIPPLE, colors } from '../../ui/theme';
 import type { Data } from './year-cards';
 
 /** A year card: the year's name and modules on its colour, with its picture on the right. */
@@ -16,7 +16,7 @@ export function DataScreen({
       onPress={onTap}
       accessibilityRole="button"
       accessibilityLabel={yearData.yearTitle}
-      android_ripple={{ color: 'rgba(0,0,0,0.08)' }}
+      android_ripple={CARD_RIPPLE}
       style={styles.card}
     >
       <View style={[styles.box, { backgroundColor: argb(yearData.color) }]}>

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { openDocumentLink } from '../../content/document-link';
 import type { ContentItem } from '../../content/types';
 import { NetworkPicture } from '../../ui/network-picture';
-import { colors } from '../../ui/theme';
+import { CARD_RIPPLE, colors, PRESSED_OPACITY } from '../../ui/theme';
 import { GRID_LAYOUT, UNTITLED_PLAYLIST } from './module-grid-table';
 
 /** One playlist: its cover over its title, on a flat card; a tap opens the playlist. */
@@ -19,7 +19,7 @@ export function PlaylistCard({
       onPress={() => openDocumentLink(item.link)}
       accessibilityRole="link"
       accessibilityLabel={item.name || UNTITLED_PLAYLIST}
-      android_ripple={{ color: 'rgba(0,0,0,0.08)' }}
+      android_ripple={CARD_RIPPLE}
       style={({ pressed }) => [
         styles.card,
         { backgroundColor: background },
@@ -43,7 +43,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     overflow: 'hidden',
   },
-  pressed: { opacity: 0.85 },
+  pressed: { opacity: PRESSED_OPACITY },
   cover: { flex: 1, width: '100%', borderRadius: 12 },
   // Room for two lines whatever the title, so every cover in a grid has the same size.
   name: {
