@@ -30,5 +30,3 @@ export const TOUCH_TARGET = 48;
 /** Press feedback of the tappable cards: Android's ripple, and the dimming while held. */
 export const CARD_RIPPLE = { color: 'rgba(0,0,0,0.08)' } as const;
 export const PRESSED_OPACITY = 0.85;
-
-export const spacing = { xs: 4, s: 8, m: 12, l: 16, xl: 24 } as const;
