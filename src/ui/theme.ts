@@ -1,4 +1,4 @@
-/** The shared look. Colours are written as CSS rgba of the spec's ARGB values. */
+/** The shared look. Colours are given as 32-bit ARGB values and turned into CSS rgba strings. */
 
 /** ARGB 0xAARRGGBB → a colour string React Native understands. */
 export function argb(value: number): string {
