@@ -1,19 +1,7 @@
-import type { CollectionName, ContentItem, ContentQuery, ContentSource, LiveResult } from './types';
+import { toContentItem } from './document-fields';
+import type { CollectionName, ContentQuery, ContentSource, LiveResult } from './types';
 
 type StoredDoc = { id: string; collection: CollectionName; fields: Record<string, unknown> };
-
-function text(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
-}
-
-function toItem(doc: StoredDoc): ContentItem {
-  return {
-    id: doc.id,
-    name: text(doc.fields.name),
-    image: text(doc.fields.image),
-    link: text(doc.fields.link),
-  };
-}
 
 /**
  * An in-memory content source with Firestore's equality semantics, for component tests.
@@ -31,7 +19,7 @@ export function createMemorySource() {
 
   const resultFor = (query: ContentQuery): LiveResult => ({
     state: 'ready',
-    items: docs.filter((d) => matches(query, d)).map(toItem),
+    items: docs.filter((d) => matches(query, d)).map((d) => toContentItem(d.id, d.fields)),
   });
 
   const notify = () => {
