@@ -1,11 +1,12 @@
 import { sameItems } from './document-fields';
 import { isConfirmed } from './live-results';
+import { queryKey } from './query-key';
 import type { SavedCopyStore } from './saved-copy-store';
 import type { ContentItem, ContentQuery, ContentSource } from './types';
 
-/** The key a query's list is saved under: its collection and conditions, in order. */
+/** The key a query's list is saved under on the device: the query's own key. */
 export function savedCopyKey(query: ContentQuery): string {
-  return JSON.stringify([query.collection, query.conditions]);
+  return queryKey(query);
 }
 
 /**
