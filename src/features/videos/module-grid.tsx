@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ContentItem } from '../../content/types';
@@ -20,9 +19,7 @@ function toRows<T>(items: readonly T[], size: number): T[][] {
  */
 export function ModuleGrid({ name }: { name: GridName }): React.JSX.Element | null {
   const config = MODULE_GRIDS[name];
-  // Made once per grid, so the subscription lives as long as the grid.
-  const [query] = useState(() => playlistQuery(config));
-  const result = useLiveQuery(query);
+  const result = useLiveQuery(playlistQuery(config));
 
   if (result.state === 'waiting') return <CenteredProgress />;
   if (result.items.length === 0) return null;
