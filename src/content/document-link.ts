@@ -1,8 +1,6 @@
 import { documentAddress } from './link-address';
 import { openExternal } from '../platform/link-opener';
 
-export { documentAddress };
-
 /** Opens a document's link outside the app, without waiting; an unusable link opens nothing. */
 export function openDocumentLink(link: unknown): void {
   const address = documentAddress(link);

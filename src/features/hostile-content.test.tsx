@@ -6,8 +6,8 @@ import * as fc from 'fast-check';
 import { StyleSheet } from 'react-native';
 
 import { renderApp } from '../../test/render-app';
-import { documentAddress } from '../content/document-link';
 import { toContentItem } from '../content/document-fields';
+import { documentAddress } from '../content/link-address';
 import { resultOfSnapshot } from '../content/live-results';
 import { savedCopyKey } from '../content/saved-copy-source';
 import { createSavedCopyStore, type KeyValueTexts } from '../content/saved-copy-store';

@@ -2,8 +2,6 @@ import { Linking, Platform } from 'react-native';
 
 import { toOpenableUrl } from '../content/link-address';
 
-export { toOpenableUrl };
-
 /**
  * Hands an address to another application (a new browser tab on the web), without waiting.
  * Returns whether it was handed over; anything but an http(s) address with a host opens nothing.
