@@ -172,6 +172,13 @@ export function createSavedCopyStore(
     }, writeDelayMs);
   };
 
+  /** Moves a kept list to the end of the order of use, unless it is there already. */
+  const markUsed = (key: string, entry: Entry) => {
+    if ([...lists.keys()].at(-1) === key) return;
+    put(key, entry);
+    changed();
+  };
+
   const loaded = texts
     .read(SAVED_COPY_KEY)
     .then(parseStored, () => [])
@@ -199,20 +206,13 @@ export function createSavedCopyStore(
     take(key) {
       const entry = lists.get(key);
       if (!entry) return null;
-      const isLatest = [...lists.keys()].at(-1) === key;
-      if (!isLatest) {
-        put(key, entry);
-        changed();
-      }
+      markUsed(key, entry);
       return entry.items;
     },
     save(key, items) {
       const entry = lists.get(key);
       if (entry && sameItems(entry.items, items)) {
-        if ([...lists.keys()].at(-1) !== key) {
-          put(key, entry);
-          changed();
-        }
+        markUsed(key, entry);
         return;
       }
       const size = storedSize(key, items);
