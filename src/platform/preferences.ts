@@ -25,8 +25,9 @@ async function load(): Promise<PreferenceStore> {
       return raw === 'true' ? true : raw === 'false' ? false : undefined;
     },
     async setBool(key, value) {
-      values.set(key, JSON.stringify(value));
-      await AsyncStorage.setItem(key, JSON.stringify(value));
+      const raw = JSON.stringify(value);
+      values.set(key, raw);
+      await AsyncStorage.setItem(key, raw);
     },
   };
 }
