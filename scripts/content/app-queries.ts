@@ -1,6 +1,7 @@
 /** What the app asks the database for: its collections, the years of each, and the modules shown. */
+import type { CollectionName } from '../../src/content/types';
 
-export type CollectionName = 'playList' | 'driveLink' | 'telegram_2023' | 'telegram';
+export type { CollectionName };
 
 export const COLLECTIONS: readonly CollectionName[] = [
   'playList',
