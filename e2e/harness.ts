@@ -23,7 +23,7 @@ const PICTURE_ROOTS = [
   path.join(__dirname, 'fixtures', 'pictures'),
 ];
 
-// The emulator runner is an ES module with top-level await: load it with import().
+// The emulator runner (an ES module) is loaded only once the harness starts.
 type EmulatorModule = typeof import('../scripts/emulator.mjs');
 const loadEmulatorModule = (): Promise<EmulatorModule> => import('../scripts/emulator.mjs');
 // Its options object is untyped JS; `port` is read from it though TS cannot infer that.
