@@ -47,17 +47,20 @@ export type Harness = {
   close(): Promise<void>;
 };
 
+/** Whether the web export in `dir` is the e2e build: a bundle of it names the e2e emulator. */
+export function pointsAtE2eEmulator(dir: string): boolean {
+  const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
+  const bundles = existsSync(jsDir) ? readdirSync(jsDir).filter((f) => f.endsWith('.js')) : [];
+  return bundles.some((f) => readFileSync(path.join(jsDir, f), 'utf8').includes(E2E_EMULATOR_HOST));
+}
+
 /** The web export must exist and be the e2e build (pointing at the e2e emulator port). */
 function checkDist(): void {
   const jsDir = path.join(DIST_DIR, '_expo', 'static', 'js', 'web');
   if (!existsSync(path.join(DIST_DIR, 'index.html')) || !existsSync(jsDir)) {
     throw new Error('dist/ has no web export: run `npm run e2e` (it builds the e2e export first)');
   }
-  const bundles = readdirSync(jsDir).filter((f) => f.endsWith('.js'));
-  const pointsAtE2e = bundles.some((f) =>
-    readFileSync(path.join(jsDir, f), 'utf8').includes(E2E_EMULATOR_HOST),
-  );
-  if (!pointsAtE2e) {
+  if (!pointsAtE2eEmulator(DIST_DIR)) {
     throw new Error(
       `dist/ was not built for the browser tests (no ${E2E_EMULATOR_HOST} in its bundle): run \`npm run e2e\``,
     );

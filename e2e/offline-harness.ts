@@ -1,14 +1,13 @@
 // What the offline browser tests run against: like the main harness (web export on loopback,
 // one Chromium, every non-loopback request blocked), but with an emulator the test can stop and
 // start again on the port the e2e build points at.
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
 import type { Browser, BrowserContext } from 'playwright-core';
 
 import { launchChromium, newPhoneContext } from './browser';
-import { DIST_DIR, E2E_EMULATOR_HOST, E2E_EMULATOR_PORT } from './harness';
+import { DIST_DIR, E2E_EMULATOR_HOST, E2E_EMULATOR_PORT, pointsAtE2eEmulator } from './harness';
 import { startStaticServer } from './static-server';
 
 type EmulatorModule = typeof import('../scripts/emulator.mjs');
@@ -64,12 +63,7 @@ export type OfflineHarness = {
 /** The web export to test: E2E_DIST_DIR when set, else dist/; it must point at the e2e port. */
 function distDir(): string {
   const dir = process.env.E2E_DIST_DIR ? path.resolve(process.env.E2E_DIST_DIR) : DIST_DIR;
-  const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
-  const bundles = existsSync(jsDir) ? readdirSync(jsDir).filter((f) => f.endsWith('.js')) : [];
-  const pointsAtE2e = bundles.some((f) =>
-    readFileSync(path.join(jsDir, f), 'utf8').includes(E2E_EMULATOR_HOST),
-  );
-  if (!pointsAtE2e) {
+  if (!pointsAtE2eEmulator(dir)) {
     throw new Error(`${dir} holds no web export for ${E2E_EMULATOR_HOST}: run \`npm run e2e\``);
   }
   return dir;
