@@ -1,7 +1,5 @@
+import { DEFAULT_EMULATOR_HOST, LOCAL_PROJECT_ID } from '../../src/config/firebase-config';
 import { UsageError } from './errors';
-
-export const LOCAL_PROJECT_ID = 'demo-medlinks';
-export const DEFAULT_EMULATOR_HOST = '127.0.0.1:8080';
 
 export type Target =
   | { readonly kind: 'emulator'; readonly host: string; readonly projectId: string }
