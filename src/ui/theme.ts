@@ -16,7 +16,6 @@ export const colors = {
   text: argb(0xff424242),
   grey: argb(0xff616161),
   dimmed: argb(0xff454545),
-  muted: argb(0xff616161),
   white: '#FFFFFF',
   black: '#000000',
   defaultCard: '#FFFBFE',
