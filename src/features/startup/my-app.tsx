@@ -5,13 +5,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ContentSourceProvider } from '../../content/content-source-context';
 import type { ContentSource } from '../../content/types';
 import { requestPortrait } from '../../platform/orientation';
+import { colors } from '../../ui/theme';
 import { AppStack } from './app-stack';
 import { linking } from './routes';
 
 /** The light look, used in dark mode too. */
 export const lightTheme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, background: '#FFFFFF', card: '#FFFFFF' },
+  colors: { ...DefaultTheme.colors, background: colors.white, card: colors.white },
 };
 
 /** The application root: portrait, always light, the splash screen first. */
