@@ -1,7 +1,7 @@
 import { COLLECTIONS } from './app-queries';
 import { documentProblems, duplicateKey } from './document-checks';
 import type { Store, StoredDocument } from './firestore-store';
-import type { Output } from './output';
+import { collectionCounts, type Output } from './output';
 import type { Target } from './target';
 
 export type Finding = {
@@ -46,13 +46,10 @@ export async function runCheck(store: Store, target: Target, output: Output): Pr
   const docs = await store.readAll();
   const findings = findProblems(docs, target);
   for (const f of findings) output.out(`${f.collection} ${f.id} ${f.field}: ${f.reason}`);
-  const counts = COLLECTIONS.map(
-    (c) => `${c} ${docs.filter((d) => d.collection === c).length}`,
-  ).join(', ');
   const verdict =
     findings.length === 0
       ? 'no problems found'
       : `${findings.length} problem${findings.length === 1 ? '' : 's'} found`;
-  output.out(`Read ${counts} documents; ${verdict}.`);
+  output.out(`Read ${collectionCounts(docs)} documents; ${verdict}.`);
   return findings.length === 0 ? 0 : 1;
 }

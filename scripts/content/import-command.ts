@@ -1,7 +1,6 @@
-import { COLLECTIONS } from './app-queries';
 import type { FileRow } from './catalogue-file';
 import { BATCH_SIZE, type Store } from './firestore-store';
-import type { Output } from './output';
+import { collectionCounts, type Output } from './output';
 import { validateRows, type ValidRow } from './row-checks';
 import { describeTarget, type Target } from './target';
 
@@ -19,10 +18,6 @@ export function acceptRows(rows: readonly FileRow[], target: Target, file: strin
   return null;
 }
 
-function perCollection(rows: readonly ValidRow[]): string {
-  return COLLECTIONS.map((c) => `${c} ${rows.filter((r) => r.collection === c).length}`).join(', ');
-}
-
 export function printDryRun(rows: readonly ValidRow[], target: Target, output: Output): void {
   output.out(
     `Dry run: ${describeTarget(target)} is not an emulator; nothing is written without --yes.`,
@@ -33,7 +28,7 @@ export function printDryRun(rows: readonly ValidRow[], target: Target, output: O
       `would write ${r.collection}/${r.id} year ${String(r.fields.year)}${module}: ${String(r.fields.name)}`,
     );
   }
-  output.out(`Would write ${rows.length} documents (${perCollection(rows)}).`);
+  output.out(`Would write ${rows.length} documents (${collectionCounts(rows)}).`);
 }
 
 export async function runImport(

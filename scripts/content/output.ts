@@ -1,3 +1,5 @@
+import { COLLECTIONS, type CollectionName } from './app-queries';
+
 /** Where the commands print: results to `out`, notes to `err`; `quiet` silences the notes. */
 export type Output = {
   readonly out: (line: string) => void;
@@ -11,4 +13,13 @@ export function consoleOutput(quiet: boolean): Output {
     err: (line) => process.stderr.write(`${line}\n`),
     note: quiet ? () => undefined : (line) => process.stdout.write(`${line}\n`),
   };
+}
+
+/** How many of `items` each collection has, in collection order: "playList 3, driveLink 0, …". */
+export function collectionCounts(
+  items: readonly { readonly collection: CollectionName }[],
+): string {
+  return COLLECTIONS.map((c) => `${c} ${items.filter((i) => i.collection === c).length}`).join(
+    ', ',
+  );
 }
