@@ -1,6 +1,6 @@
 import { COLLECTIONS, type CollectionName } from './app-queries';
 
-/** Where the commands print: results to `out`, notes to `err`; `quiet` silences the notes. */
+/** Where the commands print: results and notes to stdout, warnings to stderr; `quiet` drops notes. */
 export type Output = {
   readonly out: (line: string) => void;
   readonly err: (line: string) => void;
