@@ -1,3 +1,4 @@
+import { DEFAULT_EMULATOR_HOST, LOCAL_PROJECT_ID } from '../../src/config/firebase-config';
 import { UsageError } from './errors';
 
 export type Command = 'check' | 'import' | 'export';
@@ -15,10 +16,10 @@ export const USAGE = `Usage: npm run content -- <command> [options]
   import FILE        check FILE (.json or .csv), then write its documents
   export [FILE]      write every document to FILE (.json or .csv), or JSON to stdout
 Options:
-  --project ID       the Firestore project (emulator default: demo-medlinks)
+  --project ID       the Firestore project (emulator default: ${LOCAL_PROJECT_ID})
   --yes              really write to a real (non-emulator) project
   --quiet            print only problems and errors
-Target: the emulator at FIRESTORE_EMULATOR_HOST (default 127.0.0.1:8080), or a real
+Target: the emulator at FIRESTORE_EMULATOR_HOST (default ${DEFAULT_EMULATOR_HOST}), or a real
 project when GOOGLE_APPLICATION_CREDENTIALS is set and --project is given.`;
 
 const COMMANDS: readonly string[] = ['check', 'import', 'export'];
