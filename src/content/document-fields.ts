@@ -1,7 +1,7 @@
 import type { ContentItem } from './types';
 
 /** A field as the screens may use it: a text stays a text, anything else reads as null. */
-export function textField(data: unknown, field: keyof Omit<ContentItem, 'id'>): string | null {
+function textField(data: unknown, field: keyof Omit<ContentItem, 'id'>): string | null {
   if (typeof data !== 'object' || data === null) return null;
   const value: unknown = (data as Record<string, unknown>)[field];
   return typeof value === 'string' ? value : null;

@@ -6,7 +6,7 @@ import { colors } from './theme';
 const WEB_ADDRESS = /^https?:\/\/\S+$/i;
 
 /** The address as an image source, or null when it cannot be a network picture. */
-export function pictureAddress(uri: string | null | undefined): string | null {
+function pictureAddress(uri: string | null | undefined): string | null {
   if (typeof uri !== 'string') return null;
   const trimmed = uri.trim();
   return WEB_ADDRESS.test(trimmed) ? trimmed : null;

@@ -8,7 +8,7 @@ import type { RootStackParamList } from '../startup/routes';
 type StackNavigation = NativeStackNavigationProp<RootStackParamList>;
 
 /** The back-to-home action: pushes a fresh home shell on its first tab; never pops. */
-export function useBackToHome(): () => void {
+function useBackToHome(): () => void {
   const navigation = useNavigation<StackNavigation>();
   return useCallback(() => navigation.push('Home'), [navigation]);
 }
