@@ -12,8 +12,11 @@ import { startContentAdmin, type ContentAdmin } from './content-admin';
 import { startStaticServer } from './static-server';
 
 export const ROOT = path.resolve(__dirname, '..');
-/** The emulator port baked into the e2e web build (EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST). */
-export const E2E_EMULATOR_PORT = 8185;
+/**
+ * The emulator port baked into the e2e web build (EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST).
+ * `E2E_EMULATOR_PORT` moves it, so that two checkouts can run their browser tests side by side.
+ */
+export const E2E_EMULATOR_PORT = Number(process.env.E2E_EMULATOR_PORT ?? 8185);
 export const E2E_EMULATOR_HOST = `127.0.0.1:${E2E_EMULATOR_PORT}`;
 export const DIST_DIR = path.join(ROOT, 'dist');
 export const RESULTS_DIR = path.join(ROOT, 'test-results');

@@ -10,7 +10,7 @@ import { gzipSync } from 'node:zlib';
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const BIN = path.join(ROOT, 'node_modules', '.bin');
 /** Must match E2E_EMULATOR_HOST in e2e/harness.ts: the web build is made to talk to it. */
-const E2E_EMULATOR_HOST = '127.0.0.1:8185';
+const E2E_EMULATOR_HOST = `127.0.0.1:${process.env.E2E_EMULATOR_PORT ?? 8185}`;
 const WEB_JS = path.join(ROOT, 'dist', '_expo', 'static', 'js', 'web');
 const ANDROID_JS = path.join(ROOT, 'dist-android', '_expo', 'static', 'js', 'android');
 
