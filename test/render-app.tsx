@@ -5,9 +5,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ContentSourceProvider } from '../src/content/content-source-context';
 import { createMemorySource } from '../src/content/memory-source';
 import type { ContentSource } from '../src/content/types';
-import { AppStack } from '../src/features/startup/app-stack';
-import { lightTheme } from '../src/features/startup/my-app';
-import type { RootStackParamList, RouteName } from '../src/features/startup/routes';
+import { AppStack } from '../src/navigation/app-stack';
+import { lightTheme } from '../src/navigation/navigation-theme';
+import type { RootStackParamList, RouteName } from '../src/navigation/routes';
 
 /**
  * Mounts the app's stack on `initialRoute` (the splash screen by default) over an in-memory

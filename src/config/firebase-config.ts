@@ -98,15 +98,17 @@ export function readFirebaseSetup(env: RawEnv): FirebaseSetup {
       },
     };
   }
+  const missing = CHECKS.filter((c) => (env[c.variable] ?? '') === '').map((c) => c.variable);
+  if (missing.length > 0) {
+    throw new ConfigError(
+      `${missing.join(', ')} ${missing.length === 1 ? 'is' : 'are'} not set (the other Firebase variables are)`,
+    );
+  }
   const options: Partial<Record<keyof FirebaseOptionsRecord, string>> = {};
   for (const check of CHECKS) {
     const value = env[check.variable] ?? '';
     if (!check.pattern.test(value)) {
-      throw new ConfigError(
-        value === ''
-          ? `${check.variable} is not set (the other Firebase variables are): expected ${check.form}`
-          : `${check.variable} is malformed: expected ${check.form}`,
-      );
+      throw new ConfigError(`${check.variable} is malformed: expected ${check.form}`);
     }
     options[check.field] = value;
   }

@@ -13,7 +13,7 @@ import { savedCopyKey } from '../content/saved-copy-source';
 import { createSavedCopyStore, type KeyValueTexts } from '../content/saved-copy-store';
 import type { ContentItem } from '../content/types';
 import { openExternal } from '../platform/link-opener';
-import type { RootStackParamList } from './startup/routes';
+import type { RootStackParamList } from '../navigation/routes';
 
 jest.mock('../platform/link-opener', () => ({
   ...jest.requireActual('../platform/link-opener'),

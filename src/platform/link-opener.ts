@@ -1,15 +1,10 @@
 import { Linking, Platform } from 'react-native';
 
-import { toOpenableUrl } from '../content/link-address';
-
 /**
  * Hands an address to another application (a new browser tab on the web), without waiting.
- * Returns whether it was handed over; anything but an http(s) address with a host opens nothing.
+ * Callers pass an address that has already passed the app's link rule (see content/link-address).
  */
-export function openExternal(address: string): boolean {
-  const url = toOpenableUrl(address);
-  if (!url) return false;
-  const href = url.href;
+export function openExternal(href: string): boolean {
   if (Platform.OS === 'web') {
     if (typeof window !== 'undefined') window.open(href, '_blank', 'noopener,noreferrer');
   } else {

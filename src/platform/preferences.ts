@@ -1,5 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+/** The app's one preference: true once the onboarding has been finished; absent counts as false. */
+export const SHOW_HOME_KEY = 'showHome';
+
 /** The process-wide preference store: loads every value once, then serves reads from memory. */
 export type PreferenceStore = {
   getBool(key: string): boolean | undefined;

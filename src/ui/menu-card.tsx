@@ -50,5 +50,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   pressed: { opacity: PRESSED_OPACITY },
-  label: { fontSize: 20, fontWeight: '500', color: colors.title, textAlign: 'center' },
+  label: { fontSize: 20, fontWeight: '500', color: colors.text, textAlign: 'center' },
 });

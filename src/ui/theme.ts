@@ -12,7 +12,6 @@ export function argb(value: number): string {
 export const colors = {
   accent: argb(0xde84a9ff),
   accentDark: argb(0xde2e68f0),
-  title: argb(0xff424242),
   text: argb(0xff424242),
   grey: argb(0xff616161),
   dimmed: argb(0xff454545),

@@ -49,7 +49,7 @@ const styles = StyleSheet.create({
     flex: 1,
     fontSize: 20,
     fontWeight: 'bold',
-    color: colors.title,
+    color: colors.text,
     marginLeft: 8,
     textAlign: 'left',
   },

@@ -1,8 +1,8 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { openExternal } from '../../platform/link-opener';
+import { openAddress } from '../../content/document-link';
 import { CARD_RIPPLE, colors, TOUCH_TARGET } from '../../ui/theme';
-import { BackToHomeBar } from '../home/top-bars';
+import { BackToHomeBar } from '../../navigation/top-bars';
 import { CONTACT_TITLE, contactCards, type ContactCard } from './contact-cards';
 
 /** The contact tab: the author's four accounts, each opened outside the app. */
@@ -23,7 +23,7 @@ function ContactRow({ card }: { card: ContactCard }): React.JSX.Element {
   return (
     <Pressable
       onPress={() => {
-        openExternal(card.address);
+        openAddress(card.address);
       }}
       accessibilityRole="link"
       accessibilityLabel={card.title}

@@ -1,7 +1,10 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { argb, colors, TOUCH_TARGET } from '../../ui/theme';
-import { SELECTED_MARK, SELECTED_MARK_COLOR, type HomeTab } from './home-tabs';
+import { colors, TOUCH_TARGET } from '../../ui/theme';
+import type { HomeTab } from './home-tab';
+
+/** The label shown under the selected tab's picture only. */
+export const SELECTED_MARK = '•';
 
 /** Four pictures in fixed, equal places; a bullet under the selected one is the only mark. */
 export function BottomBar({
@@ -55,5 +58,5 @@ const styles = StyleSheet.create({
   },
   picture: { width: 28, height: 28 },
   markBox: { height: 18, justifyContent: 'center' },
-  mark: { fontSize: 16, lineHeight: 18, color: argb(SELECTED_MARK_COLOR) },
+  mark: { fontSize: 16, lineHeight: 18, color: colors.accent },
 });

@@ -4,12 +4,17 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '../../ui/theme';
 import { BottomBar } from './bottom-bar';
-import { makeHomeTabs } from './home-tabs';
+import type { HomeTab } from './home-tab';
 import { useCovered } from './use-covered';
 
-/** The home shell: the selected tab alone above a bar of four pictures. Starts on the first tab. */
-export function Home(): React.JSX.Element {
-  const [_pages] = useState(makeHomeTabs);
+export type { HomeTab };
+
+/**
+ * The home shell: the selected tab alone above a bar of pictures. Starts on the first tab. Its
+ * tabs are made once, when the shell is first shown (the navigation layer says which they are).
+ */
+export function Home({ makeTabs }: { makeTabs: () => readonly HomeTab[] }): React.JSX.Element {
+  const [_pages] = useState(makeTabs);
   const [_selectedIndex, setSelectedIndex] = useState(0);
   const shown = _pages[_selectedIndex];
   const covered = useCovered();

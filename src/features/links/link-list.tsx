@@ -7,7 +7,7 @@ import { useLiveQuery } from '../../content/use-live-query';
 import { MenuCard } from '../../ui/menu-card';
 import { CenteredProgress } from '../../ui/progress';
 import { colors } from '../../ui/theme';
-import { PopBar } from '../home/top-bars';
+import { PopBar } from '../../navigation/top-bars';
 import { PAGE_EDGES } from './screen-edges';
 
 export const LINK_ROW_HEIGHT = 90;

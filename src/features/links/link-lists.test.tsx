@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { renderApp } from '../../../test/render-app';
 import { openExternal } from '../../platform/link-opener';
-import type { RootStackParamList } from '../startup/routes';
+import type { RootStackParamList } from '../../navigation/routes';
 
 jest.mock('../../platform/link-opener', () => ({
   ...jest.requireActual('../../platform/link-opener'),

@@ -1,4 +1,4 @@
-import type { ScreenProps } from '../startup/routes';
+import type { ScreenProps } from '../../navigation/routes';
 import { LinkList } from './link-list';
 
 /** The Drive links of one year. */

@@ -1,4 +1,5 @@
-import type { RootStackParamList } from '../startup/routes';
+import { DRIVE_YEARS, SCHOOL_YEARS } from '../../content/catalogue';
+import type { RootStackParamList } from '../../navigation/routes';
 
 /** Where a menu card leads: a pushed screen with the values it is built from. */
 export type MenuTarget =
@@ -9,21 +10,17 @@ export type MenuTarget =
 /** One card of a year menu: its label and the page a tap opens. */
 export type YearsTap = { readonly title: string; readonly page: MenuTarget };
 
-/** Year labels and identifiers shared by the Drive and Telegram menus. */
-const SCHOOL_YEARS = [
-  { title: '1ere année', isEqual: '1' },
-  { title: '2eme année', isEqual: '2' },
-  { title: '3eme année', isEqual: '3' },
-  { title: '4eme année', isEqual: '4' },
-  { title: '5eme année', isEqual: '5' },
-  { title: '6eme année', isEqual: '6' },
-] as const;
-
-const DRIVE_YEARS = [
-  ...SCHOOL_YEARS,
-  { title: 'الفريق الاكاديمي', isEqual: '7' },
-  { title: 'Résidanat', isEqual: '8' },
-] as const;
+/** The label of each year the menus show. */
+const YEAR_LABELS: Readonly<Record<(typeof DRIVE_YEARS)[number], string>> = {
+  '1': '1ere année',
+  '2': '2eme année',
+  '3': '3eme année',
+  '4': '4eme année',
+  '5': '5eme année',
+  '6': '6eme année',
+  '7': 'الفريق الاكاديمي',
+  '8': 'Résidanat',
+};
 
 export const DRIVE_TITLE = 'Drive';
 export const TELEGRAM_TITLE = 'Telegram';
@@ -31,18 +28,21 @@ export const ARCHIVE_TITLE = 'Archive de telegram';
 export const ARCHIVE_HEADING = 'Année scolaire 2022/2023';
 export const ARCHIVE_CARD = 'Archive';
 
-export const DRIVE_CARDS: readonly YearsTap[] = DRIVE_YEARS.map(({ title, isEqual }) => ({
-  title,
+export const DRIVE_CARDS: readonly YearsTap[] = DRIVE_YEARS.map((isEqual) => ({
+  title: YEAR_LABELS[isEqual],
   page: {
     screen: 'DriveLink',
-    params: { year: 'year', isEqual, collectionName: 'driveLink', yearName: title },
+    params: { year: 'year', isEqual, collectionName: 'driveLink', yearName: YEAR_LABELS[isEqual] },
   },
 }));
 
 function telegramCards(collectionName: 'telegram_2023' | 'telegram'): YearsTap[] {
-  return SCHOOL_YEARS.map(({ title, isEqual }) => ({
-    title,
-    page: { screen: 'SocialData', params: { isEqual, yearName: title, collectionName } },
+  return SCHOOL_YEARS.map((isEqual) => ({
+    title: YEAR_LABELS[isEqual],
+    page: {
+      screen: 'SocialData',
+      params: { isEqual, yearName: YEAR_LABELS[isEqual], collectionName },
+    },
   }));
 }
 

@@ -5,8 +5,8 @@ import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
 import { MenuCard } from '../../ui/menu-card';
 import { colors } from '../../ui/theme';
-import { BackToHomeBar, PopBar } from '../home/top-bars';
-import type { RootStackParamList } from '../startup/routes';
+import { BackToHomeBar, PopBar } from '../../navigation/top-bars';
+import type { RootStackParamList } from '../../navigation/routes';
 import { MENU_LAYOUT, type MenuTarget, type YearsTap } from './year-menu-table';
 
 type StackNavigation = NativeStackNavigationProp<RootStackParamList>;
@@ -75,7 +75,7 @@ const styles = StyleSheet.create({
   heading: {
     fontSize: 20,
     fontWeight: 'bold',
-    color: colors.title,
+    color: colors.text,
     textAlign: 'center',
     marginVertical: 8,
     marginHorizontal: 12,

@@ -6,8 +6,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ContentSourceProvider } from '../../content/content-source-context';
 import { createMemorySource } from '../../content/memory-source';
-import { lightTheme } from '../startup/my-app';
-import type { RootStackParamList } from '../startup/routes';
+import { lightTheme } from '../../navigation/navigation-theme';
+import type { RootStackParamList } from '../../navigation/routes';
 import { DrivePage } from './drive-page';
 import { DriveLink, SocialData } from './link-lists';
 import { SocialMedia } from './social-media';

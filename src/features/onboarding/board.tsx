@@ -3,11 +3,10 @@ import { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { openPreferences } from '../../platform/preferences';
+import { openPreferences, SHOW_HOME_KEY } from '../../platform/preferences';
 import { Glyph } from '../../ui/icons';
-import { argb, colors } from '../../ui/theme';
-import type { ScreenProps } from '../startup/routes';
-import { SHOW_HOME_KEY } from '../startup/start-settings';
+import { colors } from '../../ui/theme';
+import type { ScreenProps } from '../../navigation/routes';
 import { OnBoardContent } from './board-content';
 import { boardLook, boardTexts, demo_data, LAST_PAGE, type OnBoard } from './on-board';
 import { useBoardPager } from './use-board-pager';
@@ -91,6 +90,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  next: { backgroundColor: argb(boardLook.nextColor) },
-  finish: { backgroundColor: argb(boardLook.finishColor) },
+  next: { backgroundColor: colors.accent },
+  finish: { backgroundColor: colors.accentDark },
 });

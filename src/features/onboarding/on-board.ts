@@ -30,8 +30,6 @@ export const demo_data: readonly OnBoard[] = [
 export const LAST_PAGE = demo_data.length - 1;
 
 export const boardLook = {
-  nextColor: 0xde84a9ff,
-  finishColor: 0xde2e68f0,
   buttonSize: 60,
   pictureBox: 400,
   pageInset: 25,

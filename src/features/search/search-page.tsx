@@ -12,7 +12,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Glyph } from '../../ui/icons';
 import { colors } from '../../ui/theme';
-import { PopBar } from '../home/top-bars';
+import { PopBar } from '../../navigation/top-bars';
 import { searchTexts } from './search-texts';
 import { useSearchWords } from './use-search-words';
 import type { WordEntry } from './words';

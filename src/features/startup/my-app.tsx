@@ -1,19 +1,13 @@
-import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ContentSourceProvider } from '../../content/content-source-context';
 import type { ContentSource } from '../../content/types';
 import { requestPortrait } from '../../platform/orientation';
-import { colors } from '../../ui/theme';
-import { AppStack } from './app-stack';
-import { linking } from './routes';
-
-/** The light look, used in dark mode too. */
-export const lightTheme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, background: colors.white, card: colors.white },
-};
+import { AppStack } from '../../navigation/app-stack';
+import { linking } from '../../navigation/linking';
+import { lightTheme } from '../../navigation/navigation-theme';
 
 /** The application root: portrait, always light, the splash screen first. */
 export function MyApp({ source }: { source: ContentSource }): React.JSX.Element {

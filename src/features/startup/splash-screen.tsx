@@ -1,11 +1,11 @@
 import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { openPreferences } from '../../platform/preferences';
+import { openPreferences, SHOW_HOME_KEY } from '../../platform/preferences';
 import { usePlayOnce, useVideoAspectRatio, VideoSurface } from '../../platform/video';
 import { colors } from '../../ui/theme';
-import type { ScreenProps } from './routes';
-import { SHOW_HOME_KEY, SPLASH_DELAY_MS } from './start-settings';
+import type { ScreenProps } from '../../navigation/routes';
+import { SPLASH_DELAY_MS } from './start-settings';
 
 const INTRO_VIDEO: number = require('../../../assets/intro.mp4');
 

@@ -46,7 +46,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   texts: { alignItems: 'flex-start', flexShrink: 1 },
-  title: { fontSize: 24, fontWeight: '500', color: colors.title },
+  title: { fontSize: 24, fontWeight: '500', color: colors.text },
   modules: { fontSize: 13, fontWeight: '500', color: colors.dimmed, marginTop: 4 },
   picture: { width: 110, height: 110 },
 });

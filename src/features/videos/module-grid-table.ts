@@ -1,25 +1,16 @@
+import type { PlaylistShelf } from '../../content/catalogue';
 import type { ContentQuery } from '../../content/types';
 import { colors } from '../../ui/theme';
 
-export type GridName =
-  | 'Physiologie1'
-  | 'Histologie1'
-  | 'Physiologie2'
-  | 'Biochimie2'
-  | 'Biophysique2'
-  | 'Physiopath3'
-  | 'Revision';
-
-/** One module grid: the year and, when set, the module its playlists must have. */
-export type ModuleGridConfig = {
-  readonly year: string;
-  readonly Module?: string;
-  readonly cardBackground: string;
-};
+/**
+ * One module grid: the year and, when the year has modules, the module its playlists must have
+ * (both checked against the catalogue table by the type).
+ */
+export type ModuleGridConfig = PlaylistShelf & { readonly cardBackground: string };
 
 export const PLAYLIST_COLLECTION = 'playList';
 
-export const MODULE_GRIDS: Readonly<Record<GridName, ModuleGridConfig>> = {
+export const MODULE_GRIDS = {
   Physiologie1: { year: '1', Module: 'Physiologie', cardBackground: colors.white },
   Histologie1: { year: '1', Module: 'Histologie', cardBackground: colors.white },
   Physiologie2: { year: '2', Module: 'Physiologie', cardBackground: colors.white },
@@ -27,7 +18,9 @@ export const MODULE_GRIDS: Readonly<Record<GridName, ModuleGridConfig>> = {
   Biophysique2: { year: '2', Module: 'Biophysique', cardBackground: colors.white },
   Physiopath3: { year: '3', Module: 'Physiopathologie', cardBackground: colors.defaultCard },
   Revision: { year: '4', cardBackground: colors.defaultCard },
-};
+} as const satisfies Readonly<Record<string, ModuleGridConfig>>;
+
+export type GridName = keyof typeof MODULE_GRIDS;
 
 /** The live query of a grid: `year` always, `Module` too when the grid has one. */
 export function playlistQuery(config: ModuleGridConfig): ContentQuery {

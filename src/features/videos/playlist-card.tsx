@@ -54,7 +54,7 @@ const styles = StyleSheet.create({
     fontSize: 12,
     lineHeight: NAME_LINE_HEIGHT,
     fontWeight: 'bold',
-    color: colors.title,
+    color: colors.text,
     textAlign: 'center',
   },
 });

@@ -3,10 +3,10 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Glyph } from '../../ui/icons';
-import { argb, colors } from '../../ui/theme';
-import type { RootStackParamList } from '../startup/routes';
+import { colors } from '../../ui/theme';
+import type { RootStackParamList } from '../../navigation/routes';
 import { DataScreen } from './data-screen';
-import { BANNER_COLOR, data, videoPageTexts, yearPages } from './year-cards';
+import { data, videoPageTexts } from './year-cards';
 
 const BANNER_HEIGHT = 170;
 const FIELD_TOP = 100;
@@ -28,14 +28,11 @@ export function VideoPage(): React.JSX.Element {
         <Text style={styles.heading} accessibilityRole="header">
           {videoPageTexts.heading}
         </Text>
-        {data.map((yearData, position) => (
+        {data.map((yearData) => (
           <DataScreen
             key={yearData.yearTitle}
             yearData={yearData}
-            onTap={() => {
-              const page = yearPages[position];
-              if (page) navigation.push(page);
-            }}
+            onTap={() => navigation.push(yearData.page)}
           />
         ))}
       </ScrollView>
@@ -72,7 +69,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: argb(BANNER_COLOR),
+    backgroundColor: colors.accent,
     borderBottomLeftRadius: 30,
     borderBottomRightRadius: 30,
     paddingHorizontal: 20,

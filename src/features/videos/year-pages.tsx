@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '../../ui/theme';
-import { BackToHomeBar } from '../home/top-bars';
+import { BackToHomeBar } from '../../navigation/top-bars';
 import { YEAR_PAGES, type YearPageName } from './year-page-table';
 
 /** A study year's modules, each a titled section over its playlist grid; one scrolling page. */

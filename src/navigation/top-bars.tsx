@@ -2,8 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 
-import { TopBar } from '../../ui/top-bar';
-import type { RootStackParamList } from '../startup/routes';
+import { TopBar } from '../ui/top-bar';
+import type { RootStackParamList } from './routes';
 
 type StackNavigation = NativeStackNavigationProp<RootStackParamList>;
 

@@ -1,15 +1,21 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { Home } from '../home/home';
-import { DriveLink, SocialData } from '../links/link-lists';
-import { SocialMediaArchive } from '../links/social-media-archive';
-import { Board } from '../onboarding/board';
-import { SearchPage } from '../search/search-page';
-import { FirstYear, FourthYear, SecondYear, ThirdYear } from '../videos/year-pages';
+import { Home } from '../features/home/home';
+import { DriveLink, SocialData } from '../features/links/link-lists';
+import { SocialMediaArchive } from '../features/links/social-media-archive';
+import { Board } from '../features/onboarding/board';
+import { SearchPage } from '../features/search/search-page';
+import { SplashScreen } from '../features/startup/splash-screen';
+import { FirstYear, FourthYear, SecondYear, ThirdYear } from '../features/videos/year-pages';
+import { makeHomeTabs } from './home-tabs';
 import type { RootStackParamList, RouteName } from './routes';
-import { SplashScreen } from './splash-screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The home shell with the app's four tabs. */
+function HomeScreen(): React.JSX.Element {
+  return <Home makeTabs={makeHomeTabs} />;
+}
 
 /** Every screen of the app on one stack; the splash screen first unless told otherwise. */
 export function AppStack<R extends RouteName>({
@@ -26,7 +32,7 @@ export function AppStack<R extends RouteName>({
     <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Splash" component={SplashScreen} />
       <Stack.Screen name="Board" component={Board} />
-      <Stack.Screen name="Home" component={Home} />
+      <Stack.Screen name="Home" component={HomeScreen} />
       <Stack.Screen name="SearchPage" component={SearchPage} />
       <Stack.Screen name="FirstYear" component={FirstYear} />
       <Stack.Screen name="SecondYear" component={SecondYear} />

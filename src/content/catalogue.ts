@@ -1,0 +1,56 @@
+/**
+ * What the catalogue holds: its collections, the years each is asked for, and the modules each
+ * playlist year shows. The menus, the module grids and the content tool all read this table.
+ */
+import type { CollectionName } from './types';
+
+export type { CollectionName };
+
+export const COLLECTIONS = [
+  'playList',
+  'driveLink',
+  'telegram_2023',
+  'telegram',
+] as const satisfies readonly CollectionName[];
+
+/** The playlist years and the `Module` values each shows; null: every module of that year. */
+export const PLAYLIST_MODULES = {
+  '1': ['Physiologie', 'Histologie'],
+  '2': ['Physiologie', 'Biochimie', 'Biophysique'],
+  '3': ['Physiopathologie'],
+  '4': null,
+} as const satisfies Readonly<Record<string, readonly string[] | null>>;
+
+export type PlaylistYear = keyof typeof PLAYLIST_MODULES;
+type ModulesOf<Y extends PlaylistYear> = (typeof PLAYLIST_MODULES)[Y];
+
+/** One playlist query the catalogue holds: a year, and its module where the year has modules. */
+export type PlaylistShelf = {
+  [Y in PlaylistYear]: ModulesOf<Y> extends readonly string[]
+    ? { readonly year: Y; readonly Module: ModulesOf<Y>[number] }
+    : { readonly year: Y; readonly Module?: undefined };
+}[PlaylistYear];
+
+/** The school years, first to sixth. */
+export const SCHOOL_YEARS = ['1', '2', '3', '4', '5', '6'] as const;
+/** The Drive years: the six school years, the academic team and the residency exam. */
+export const DRIVE_YEARS = [...SCHOOL_YEARS, '7', '8'] as const;
+
+export const COLLECTION_YEARS: Readonly<Record<CollectionName, readonly string[]>> = {
+  playList: Object.keys(PLAYLIST_MODULES),
+  driveLink: DRIVE_YEARS,
+  telegram_2023: SCHOOL_YEARS,
+  telegram: SCHOOL_YEARS,
+};
+
+/** The fields the app reads (plus the ones it queries on) in each collection. */
+export const COLLECTION_FIELDS: Readonly<Record<CollectionName, readonly string[]>> = {
+  playList: ['year', 'Module', 'name', 'link', 'image'],
+  driveLink: ['year', 'name', 'link'],
+  telegram_2023: ['year', 'name', 'link'],
+  telegram: ['year', 'name', 'link'],
+};
+
+export function isCollectionName(value: unknown): value is CollectionName {
+  return typeof value === 'string' && (COLLECTIONS as readonly string[]).includes(value);
+}

@@ -1,0 +1,45 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Component, type ReactNode } from 'react';
+import { Text } from 'react-native';
+
+import { ConfigError } from '../../config/firebase-config';
+import { createMemorySource } from '../../content/memory-source';
+import { StartGate } from './start-gate';
+
+class Catch extends Component<{ children: ReactNode }, { error: unknown }> {
+  state = { error: null as unknown };
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
+  }
+  render() {
+    const { error } = this.state;
+    return error ? (
+      <Text>{error instanceof Error ? error.message : 'unknown'}</Text>
+    ) : (
+      this.props.children
+    );
+  }
+}
+
+describe('start gate', () => {
+  it('stays white until start-up is done, then shows the root', async () => {
+    let finish: (s: ReturnType<typeof createMemorySource>['source']) => void = () => {};
+    const ready = new Promise<ReturnType<typeof createMemorySource>['source']>((r) => (finish = r));
+    render(<StartGate ready={ready} />);
+    expect(screen.queryByTestId('video-view', { includeHiddenElements: true })).toBeNull();
+    await act(async () => finish(createMemorySource().source));
+    expect(screen.getByTestId('video-view', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('surfaces a configuration error with its message instead of staying white', async () => {
+    const message = 'EXPO_PUBLIC_FIREBASE_APP_ID is malformed: expected something else';
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
+    render(
+      <Catch>
+        <StartGate ready={Promise.reject(new ConfigError(message))} />
+      </Catch>,
+    );
+    expect(await screen.findByText(message)).toBeTruthy();
+    quiet.mockRestore();
+  });
+});
