@@ -103,5 +103,7 @@ export async function runLinks(
   const facts = { target: describeTarget(plan.target), seconds: (Date.now() - started) / 1000 };
   if (options.json) output.out(summaryJson(links, facts));
   else for (const line of summaryLines(links, facts)) output.out(line);
+  // A long report on a pipe is still being written: let it reach the reader before exiting.
+  await new Promise<void>((resolve) => process.stdout.write('', () => resolve()));
   return links.every((l) => l.result.verdict === 'ok') ? 0 : 1;
 }

@@ -117,7 +117,9 @@ export function summaryLines(links: readonly CheckedLink[], facts: RunFacts): st
     lines.push(`  ${group}: ${plural(total, 'document')}, ${parts.join(', ')}`);
   }
   const counts = countVerdicts(links);
-  const tally = VERDICT_ORDER.map((v) => `${counts[v]} ${VERDICT_WORDS[v]}`).join(', ');
+  const tally = (['ok', ...VERDICT_ORDER.filter((v) => v !== 'ok')] as const)
+    .map((v) => `${counts[v]} ${VERDICT_WORDS[v]}`)
+    .join(', ');
   lines.push(
     `Checked ${plural(links.length, 'link')} of ${plural(holders.length, 'document')} in ${facts.target} in ${facts.seconds.toFixed(1)} s: ${tally}.`,
   );
