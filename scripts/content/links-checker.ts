@@ -142,7 +142,7 @@ export function createChecker(transport: Transport, settings: CheckSettings) {
       const { status, location } = answer;
       if (!REDIRECTS.has(status)) {
         const judged = rule?.judge?.(answer);
-        if (judged) return ruled(judged, status);
+        if (judged) return ruled(judged, status, current === start ? undefined : current);
         return byStatus(status, start, current);
       }
       const broken = (reason: string): LinkResult => ({ verdict: 'broken', reason, status });

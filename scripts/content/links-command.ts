@@ -1,6 +1,6 @@
 /** `links`: the address of every document, asked for on the web, with a verdict for each. */
 import { documentAddress } from '../../src/content/link-address';
-import { UsageError } from './errors';
+import { UsageError, firstLine } from './errors';
 import type { Store, StoredDocument } from './firestore-store';
 import type { LinksOptions } from './links-args';
 import { createChecker, type LinkResult } from './links-checker';
@@ -93,7 +93,10 @@ export async function runLinks(
   const progress = startProgress(byAddress.size, process.stderr, quiet);
   const checked = await Promise.all(
     [...byAddress].map(async ([address, holders]): Promise<CheckedLink> => {
-      const result = await check(address);
+      const result = await check(address).catch((error: unknown): LinkResult => ({
+        verdict: 'unreachable',
+        reason: firstLine(error),
+      }));
       progress.tick();
       return { address, holders, result };
     }),
