@@ -1,5 +1,7 @@
 // The link checker against a local server that plays each host's answers: only 127.0.0.1.
 import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
@@ -9,6 +11,10 @@ import { getFirestore } from 'firebase-admin/firestore';
 
 import { emulatorMissingReason, startEmulator } from '../../scripts/emulator.mjs';
 
+import { parseArgs } from '../../scripts/content/cli-args';
+import { parseLinksOptions } from '../../scripts/content/links-args';
+import { planLinks } from '../../scripts/content/links-command';
+import { resolveTarget } from '../../scripts/content/target';
 import { createChecker, retryAfterMs, type LinkResult } from '../../scripts/content/links-checker';
 import {
   USER_AGENT,
@@ -231,137 +237,150 @@ const CATALOGUE: [collection: string, id: string, fields: Record<string, string>
 const skipReason = emulatorMissingReason();
 if (skipReason) console.log(`SKIPPED: links over the emulator needs the emulator: ${skipReason}`);
 
-describe(
-  'content links over an emulator catalogue',
-  { skip: skipReason ?? false, concurrency: true },
-  () => {
-    let emulator: Awaited<ReturnType<typeof startEmulator>>;
-    let server: HostServer;
-    let app: App;
-    let env: Record<string, string>;
+describe('content links over an emulator catalogue', { skip: skipReason ?? false }, () => {
+  let emulator: Awaited<ReturnType<typeof startEmulator>>;
+  let server: HostServer;
+  let app: App;
+  let env: Record<string, string>;
 
-    before(async () => {
-      [emulator, server] = await Promise.all([startEmulator({ rules: null }), startHostServer()]);
-      process.env.METADATA_SERVER_DETECTION = 'none';
-      process.env.FIRESTORE_EMULATOR_HOST = emulator.hostPort;
-      app = initializeApp({ projectId: PROJECT }, 'content-links-test');
-      const db = getFirestore(app);
-      const batch = db.batch();
-      for (const [collection, id, fields] of CATALOGUE)
-        batch.set(db.collection(collection).doc(id), fields);
-      await batch.commit();
-      await db.terminate();
-      env = {
-        FIRESTORE_EMULATOR_HOST: emulator.hostPort,
-        GCLOUD_PROJECT: PROJECT,
-        CONTENT_LINKS_TEST_HOSTS: server.hostMap,
-      };
-    });
-    after(async () => {
-      if (app) await deleteApp(app);
-      await Promise.all([emulator?.stop(), server?.close()]);
-    });
+  before(async () => {
+    [emulator, server] = await Promise.all([startEmulator({ rules: null }), startHostServer()]);
+    process.env.METADATA_SERVER_DETECTION = 'none';
+    process.env.FIRESTORE_EMULATOR_HOST = emulator.hostPort;
+    app = initializeApp({ projectId: PROJECT }, 'content-links-test');
+    const db = getFirestore(app);
+    const batch = db.batch();
+    for (const [collection, id, fields] of CATALOGUE)
+      batch.set(db.collection(collection).doc(id), fields);
+    await batch.commit();
+    await db.terminate();
+    env = {
+      FIRESTORE_EMULATOR_HOST: emulator.hostPort,
+      GCLOUD_PROJECT: PROJECT,
+      CONTENT_LINKS_TEST_HOSTS: server.hostMap,
+    };
+  });
+  after(async () => {
+    if (app) await deleteApp(app);
+    await Promise.all([emulator?.stop(), server?.close()]);
+  });
 
-    it('prints problems first, grouped by collection and year, and exits 1', async () => {
-      const run = await content([], env);
-      assert.equal(run.code, 1, run.stderr);
-      const out = run.stdout.replace(/ in \d+\.\d s:/, ' in T s:');
-      assert.equal(
-        out,
-        [
-          'broken (2)',
-          '  playList year 2',
-          '    https://www.youtube.com/playlist?list=PLgone2: YouTube: deleted or never existed (oEmbed 404)',
-          '      bioch-gone "Métabolisme"',
-          '  telegram year 1',
-          '    https://t.me/old_channel: Telegram shows no channel or group by this name',
-          '      tg-renamed "Ancien canal"',
-          'private (2)',
-          '  playList year 1',
-          '    https://youtu.be/private9: YouTube: private or not embeddable (oEmbed 401)',
-          '      physio-private "Cœur"',
-          '  driveLink year 8',
-          '    https://drive.google.com/drive/folders/unshared8: Google asks to sign in: it is no longer shared by link (at https://accounts.google.com/ServiceLogin?service=wise&passive=1209600&continue=https%3A%2F%2Fdrive.google.com%2Fdrive%2Ffolders%2Funshared8)',
-          '      res-unshared "Cours 2022"',
-          'unreachable (1)',
-          '  telegram_2023 year 3',
-          '    https://refused.test/cours: connection refused',
-          '      tg-down "Serveur"',
-          'redirected elsewhere (1)',
-          '  telegram_2023 year 3',
-          '    https://site.test/moved: now opens https://elsewhere.test/landing',
-          '      tg-moved "Site du module"',
-          'by collection and year',
-          '  playList year 1: 1 document, 1 private',
-          '  playList year 2: 2 documents, 1 broken, 1 ok',
-          '  driveLink year 7: 1 document, 1 ok',
-          '  driveLink year 8: 2 documents, 1 private, 1 ok',
-          '  telegram_2023 year 3: 2 documents, 1 unreachable, 1 redirected elsewhere',
-          '  telegram year 1: 2 documents, 1 broken, 1 ok',
-          `Checked 9 links of 10 documents in the emulator at ${emulator.hostPort} (project ${PROJECT}) in T s: 3 ok, 2 broken, 2 private, 1 unreachable, 0 timed out, 1 redirected elsewhere.`,
-          '',
-        ].join('\n'),
-      );
-      assert.match(run.stderr, /^checked 9 of 9 links$/m, 'plain progress lines off a terminal');
-    });
+  it('prints problems first, grouped by collection and year, and exits 1', async () => {
+    const run = await content([], env);
+    assert.equal(run.code, 1, run.stderr);
+    const out = run.stdout.replace(/ in \d+\.\d s:/, ' in T s:');
+    assert.equal(
+      out,
+      [
+        'broken (2)',
+        '  playList year 2',
+        '    https://www.youtube.com/playlist?list=PLgone2: YouTube: deleted or never existed (oEmbed 404)',
+        '      bioch-gone "Métabolisme"',
+        '  telegram year 1',
+        '    https://t.me/old_channel: Telegram shows no channel or group by this name',
+        '      tg-renamed "Ancien canal"',
+        'private (2)',
+        '  playList year 1',
+        '    https://youtu.be/private9: YouTube: private or not embeddable (oEmbed 401)',
+        '      physio-private "Cœur"',
+        '  driveLink year 8',
+        '    https://drive.google.com/drive/folders/unshared8: Google asks to sign in: it is no longer shared by link (at https://accounts.google.com/ServiceLogin?service=wise&passive=1209600&continue=https%3A%2F%2Fdrive.google.com%2Fdrive%2Ffolders%2Funshared8)',
+        '      res-unshared "Cours 2022"',
+        'unreachable (1)',
+        '  telegram_2023 year 3',
+        '    https://refused.test/cours: connection refused',
+        '      tg-down "Serveur"',
+        'redirected elsewhere (1)',
+        '  telegram_2023 year 3',
+        '    https://site.test/moved: now opens https://elsewhere.test/landing',
+        '      tg-moved "Site du module"',
+        'by collection and year',
+        '  playList year 1: 1 document, 1 private',
+        '  playList year 2: 2 documents, 1 broken, 1 ok',
+        '  driveLink year 7: 1 document, 1 ok',
+        '  driveLink year 8: 2 documents, 1 private, 1 ok',
+        '  telegram_2023 year 3: 2 documents, 1 unreachable, 1 redirected elsewhere',
+        '  telegram year 1: 2 documents, 1 broken, 1 ok',
+        `Checked 9 links of 10 documents in the emulator at ${emulator.hostPort} (project ${PROJECT}) in T s: 3 ok, 2 broken, 2 private, 1 unreachable, 0 timed out, 1 redirected elsewhere.`,
+        '',
+      ].join('\n'),
+    );
+    assert.match(run.stderr, /^checked 9 of 9 links$/m, 'plain progress lines off a terminal');
+  });
 
-    it('gives the same as JSON, a shared address once with both documents', async () => {
-      const run = await content(['--json', '--quiet'], env);
-      assert.equal(run.code, 1, run.stderr);
-      assert.equal(run.stderr, '');
-      const report = JSON.parse(run.stdout) as {
-        counts: Record<string, number>;
-        results: { address: string; verdict: string; documents: { id: string }[] }[];
-      };
-      assert.deepEqual(report.counts, {
-        broken: 2,
-        private: 2,
-        unreachable: 1,
-        'timed-out': 0,
-        redirected: 1,
-        ok: 3,
-      });
-      const shared = report.results.filter((r) => r.address.endsWith('/shared8'));
-      assert.equal(shared.length, 1);
-      assert.deepEqual(
-        shared[0]?.documents.map((d) => d.id),
-        ['team-same', 'res-shared'],
-      );
+  it('gives the same as JSON, a shared address once with both documents', async () => {
+    const run = await content(['--json', '--quiet'], env);
+    assert.equal(run.code, 1, run.stderr);
+    assert.equal(run.stderr, '');
+    const report = JSON.parse(run.stdout) as {
+      counts: Record<string, number>;
+      results: { address: string; verdict: string; documents: { id: string }[] }[];
+    };
+    assert.deepEqual(report.counts, {
+      broken: 2,
+      private: 2,
+      unreachable: 1,
+      'timed-out': 0,
+      redirected: 1,
+      ok: 3,
     });
+    const shared = report.results.filter((r) => r.address.endsWith('/shared8'));
+    assert.equal(shared.length, 1);
+    assert.deepEqual(
+      shared[0]?.documents.map((d) => d.id),
+      ['team-same', 'res-shared'],
+    );
+  });
 
-    it('exits 0 when the chosen collection and year are all ok', async () => {
-      const run = await content(['--collection', 'driveLink', '--year', '7'], env);
-      assert.equal(run.code, 0, run.stdout + run.stderr);
-      assert.match(run.stdout, /^Checked 1 link of 1 document .*: 1 ok, 0 broken, /m);
-    });
-  },
-);
+  it('exits 0 when the chosen collection and year are all ok', async () => {
+    const run = await content(['--collection', 'driveLink', '--year', '7'], env);
+    assert.equal(run.code, 0, run.stdout + run.stderr);
+    assert.match(run.stdout, /^Checked 1 link of 1 document .*: 1 ok, 0 broken, /m);
+  });
+});
 
-describe('content links refusals', { concurrency: true }, () => {
-  const usage: [args: string[], env: Record<string, string>, message: RegExp][] = [
-    [['--collection', 'playlist'], {}, /"playlist" is not a collection/],
-    [['--concurrency', '40'], {}, /--concurrency must be a number from 1 to 16/],
-    [['--timeout'], {}, /--timeout needs a value/],
-    [['extra'], {}, /links takes no file/],
+describe('content links refusals', () => {
+  const options = parseLinksOptions([]);
+  const emulator = resolveTarget({}, undefined);
+  const refusals: [what: string, refuse: () => unknown, message: RegExp][] = [
     [
-      ['--project', 'demo-real'],
-      {
-        GOOGLE_APPLICATION_CREDENTIALS: path.join(__dirname, 'fixtures', 'dummy-credentials.json'),
-        CONTENT_LINKS_TEST_HOSTS: '*=127.0.0.1:9',
-      },
-      /CONTENT_LINKS_TEST_HOSTS is for tests against the emulator; unset it to check project demo-real/,
+      '--collection playlist',
+      () => parseArgs(['links', '--collection', 'playlist']),
+      /"playlist" is not a collection/,
     ],
-    [[], { CONTENT_LINKS_TEST_HOSTS: 't.me=192.168.1.1:80' }, /host=127\.0\.0\.1:port/],
+    [
+      '--concurrency 40',
+      () => parseArgs(['links', '--concurrency', '40']),
+      /--concurrency must be a number from 1 to 16/,
+    ],
+    ['--timeout alone', () => parseArgs(['links', '--timeout']), /--timeout needs a value/],
+    ['a file', () => parseArgs(['links', 'extra']), /links takes no file/],
+    ['--json on check', () => parseArgs(['check', '--json']), /--json is only for links/],
+    [
+      'a test host map off loopback',
+      () => planLinks(options, emulator, { CONTENT_LINKS_TEST_HOSTS: 't.me=192.168.1.1:80' }),
+      /host=127\.0\.0\.1:port/,
+    ],
   ];
-  for (const [args, env, message] of usage) {
-    it(`exits 2 on \`links ${args.join(' ')}\` before contacting anything`, async () => {
-      const run = await content(args, {
-        ...env,
-        NODE_OPTIONS: `--require ${path.join(__dirname, 'fixtures', 'no-network.cjs')}`,
-      });
-      assert.equal(run.code, 2, run.stdout);
-      assert.equal(run.stdout, '');
-      assert.match(run.stderr, message);
-    });
+  for (const [what, refuse, message] of refusals) {
+    it(`refuses ${what}`, () => assert.throws(refuse, message));
   }
+
+  it('exits 2 when the test host map meets a real project, contacting nothing', async () => {
+    const log = path.join(mkdtempSync(path.join(tmpdir(), 'links-net-')), 'attempts.log');
+    const run = await content(['--project', 'demo-real'], {
+      GOOGLE_APPLICATION_CREDENTIALS: path.join(__dirname, 'fixtures', 'dummy-credentials.json'),
+      CONTENT_LINKS_TEST_HOSTS: '*=127.0.0.1:9',
+      NODE_OPTIONS: `--require ${path.join(__dirname, 'fixtures', 'no-network.cjs')}`,
+      NO_NETWORK_LOG: log,
+    });
+    assert.equal(run.code, 2, run.stdout);
+    assert.equal(run.stdout, '');
+    assert.equal(
+      run.stderr,
+      'content: CONTENT_LINKS_TEST_HOSTS is for tests against the emulator; unset it to check project demo-real (see --help)\n',
+    );
+    assert.equal(existsSync(log), false, 'no connection or lookup was attempted');
+    rmSync(path.dirname(log), { recursive: true, force: true });
+  });
 });
