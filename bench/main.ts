@@ -7,6 +7,7 @@ import path from 'node:path';
 
 import { BENCH_EMULATOR_HOST, measureBrowser, type BrowserFigures } from './browser-bench';
 import { buildAll, hermesBytes, webJsGzipBytes, type Builds } from './builds';
+import { measureLinkCheck } from './links-bench';
 import { median, renderTable, type Figure, type Missing } from './report';
 import { shippedWords, SYNTHETIC_SIZE, syntheticWords, timeSearches } from './search-bench';
 
@@ -138,6 +139,21 @@ function browserFigures(b: BrowserFigures): void {
   }
 }
 
+const LINK_CHECK = 'link check, 1,000 links at 100 ms per answer';
+
+async function linkCheckFigure(): Promise<void> {
+  log('link check: 1,000 links, the test host server answering after 100 ms');
+  const f = await measureLinkCheck(1000, 100);
+  figures.push({
+    name: LINK_CHECK,
+    unit: 'ms',
+    floor: f.floorMs,
+    app: f.checkMs,
+    budget: { kind: 'ratio', factor: 1.2, slack: 500 },
+    note: `floor: the busiest host's answers at the default concurrency; whole command ${(f.commandMs / 1000).toFixed(1)} s (start and Firestore read included)`,
+  });
+}
+
 const BROWSER_NAMES = [
   'tap year card → first covers drawn',
   'document written → card drawn',
@@ -153,6 +169,7 @@ async function main(): Promise<void> {
   try {
     // First, on a quiet machine: the in-process search timings.
     await step(['search keystroke'], searchFigures);
+    await step([LINK_CHECK], linkCheckFigure);
     log(`exports (web and Android, app and floor) into ${work}`);
     const built = await step(['web JS, gzip', 'Android Hermes bundle', ...BROWSER_NAMES], () =>
       buildAll(work, BENCH_EMULATOR_HOST),

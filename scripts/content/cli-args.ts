@@ -1,7 +1,8 @@
 import { DEFAULT_EMULATOR_HOST, LOCAL_PROJECT_ID } from '../../src/config/firebase-config';
 import { UsageError } from './errors';
+import { LINKS_OPTIONS, LINKS_USAGE, parseLinksOptions, type LinksOptions } from './links-args';
 
-export type Command = 'check' | 'import' | 'export';
+export type Command = 'check' | 'import' | 'export' | 'links';
 
 export type CliArgs = {
   readonly command: Command | 'help';
@@ -9,12 +10,14 @@ export type CliArgs = {
   readonly project?: string;
   readonly yes: boolean;
   readonly quiet: boolean;
+  readonly links?: LinksOptions;
 };
 
 export const USAGE = `Usage: npm run content -- <command> [options]
   check              report every document the app would hide or mishandle
   import FILE        check FILE (.json or .csv), then write its documents
   export [FILE]      write every document to FILE (.json or .csv), or JSON to stdout
+${LINKS_USAGE}
 Options:
   --project ID       the Firestore project (emulator default: ${LOCAL_PROJECT_ID})
   --yes              really write to a real (non-emulator) project
@@ -22,13 +25,14 @@ Options:
 Target: the emulator at FIRESTORE_EMULATOR_HOST (default ${DEFAULT_EMULATOR_HOST}), or a real
 project when GOOGLE_APPLICATION_CREDENTIALS is set and --project is given.`;
 
-const COMMANDS: readonly string[] = ['check', 'import', 'export'];
+const COMMANDS: readonly string[] = ['check', 'import', 'export', 'links'];
 
 export function parseArgs(argv: readonly string[]): CliArgs {
   const positional: string[] = [];
   let project: string | undefined;
   let yes = false;
   let quiet = false;
+  const linksPairs: [string, string | undefined][] = [];
   for (let i = 0; i < argv.length; i += 1) {
     const arg = argv[i] ?? '';
     if (arg === '--help' || arg === '-h') return { command: 'help', yes, quiet };
@@ -38,16 +42,25 @@ export function parseArgs(argv: readonly string[]): CliArgs {
       const value = arg === '--project' ? argv[++i] : arg.slice('--project='.length);
       if (!value || value.startsWith('-')) throw new UsageError('--project needs a project id');
       project = value;
+    } else if (Object.hasOwn(LINKS_OPTIONS, arg.split('=')[0] ?? '')) {
+      const [name = '', inline] = arg.split(/=(.*)/s);
+      linksPairs.push([name, LINKS_OPTIONS[name] ? (inline ?? argv[++i]) : inline]);
     } else if (arg.startsWith('-') && arg !== '-') throw new UsageError(`unknown option ${arg}`);
     else positional.push(arg);
   }
   const [command, file, ...extra] = positional;
-  if (command === undefined) throw new UsageError('give a command: check, import or export');
+  if (command === undefined) {
+    throw new UsageError('give a command: check, import, export or links');
+  }
   if (!COMMANDS.includes(command)) throw new UsageError(`unknown command "${command}"`);
   if (extra.length > 0) throw new UsageError(`unexpected argument "${extra[0]}"`);
-  if (command === 'check' && file !== undefined) {
-    throw new UsageError(`check takes no file (got "${file}")`);
+  if ((command === 'check' || command === 'links') && file !== undefined) {
+    throw new UsageError(`${command} takes no file (got "${file}")`);
+  }
+  if (command !== 'links' && linksPairs.length > 0) {
+    throw new UsageError(`${linksPairs[0]?.[0]} is only for links`);
   }
   if (command === 'import' && file === undefined) throw new UsageError('import needs a FILE');
-  return { command: command as Command, file, project, yes, quiet };
+  const links = command === 'links' ? parseLinksOptions(linksPairs) : undefined;
+  return { command: command as Command, file, project, yes, quiet, links };
 }

@@ -8,6 +8,7 @@ import { ConnectionError, UsageError, firstLine } from './errors';
 import { runExport } from './export-command';
 import { openStore, type Store } from './firestore-store';
 import { acceptRows, printDryRun, runImport } from './import-command';
+import { planLinks, runLinks } from './links-command';
 import { consoleOutput } from './output';
 import { resolveTarget } from './target';
 
@@ -52,6 +53,11 @@ async function run(argv: readonly string[]): Promise<number> {
       const format = args.file === undefined ? 'json' : formatOf(args.file);
       store = await openStore(target);
       return await runExport(store, args.file, format, output);
+    }
+    if (args.command === 'links' && args.links) {
+      const plan = planLinks(args.links, target, process.env);
+      store = await openStore(target);
+      return await runLinks(store, plan, output, args.quiet);
     }
     store = await openStore(target);
     return await runCheck(store, target, output);

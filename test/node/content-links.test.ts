@@ -1,0 +1,386 @@
+// The link checker against a local server that plays each host's answers: only 127.0.0.1.
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+
+import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { getFirestore } from 'firebase-admin/firestore';
+
+import { emulatorMissingReason, startEmulator } from '../../scripts/emulator.mjs';
+
+import { parseArgs } from '../../scripts/content/cli-args';
+import { parseLinksOptions } from '../../scripts/content/links-args';
+import { planLinks } from '../../scripts/content/links-command';
+import { resolveTarget } from '../../scripts/content/target';
+import { createChecker, retryAfterMs, type LinkResult } from '../../scripts/content/links-checker';
+import {
+  USER_AGENT,
+  loopbackTransport,
+  parseLoopbackHosts,
+  type Transport,
+} from '../../scripts/content/links-transport';
+import { startHostServer, type HostServer } from './link-hosts-server';
+
+const ROOT = path.resolve(__dirname, '..', '..');
+const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');
+const MAIN = path.join(ROOT, 'scripts', 'content', 'main.ts');
+const PROJECT = 'demo-medlinks';
+
+type Run = { code: number | null; stdout: string; stderr: string };
+
+describe('link checker', () => {
+  let server: HostServer;
+  let transport: Transport;
+  let calls: string[];
+
+  before(async () => {
+    server = await startHostServer();
+    const loopback = loopbackTransport(parseLoopbackHosts(server.hostMap));
+    transport = (url, options) => {
+      calls.push(url.href);
+      return loopback(url, options);
+    };
+  });
+  after(() => server?.close());
+
+  async function check(address: string, settings = {}): Promise<LinkResult> {
+    calls = [];
+    const run = createChecker(transport, {
+      concurrency: 4,
+      timeoutMs: 500,
+      retryDelayMs: 50,
+      ...settings,
+    });
+    return run(address);
+  }
+
+  type Case = [address: string, verdict: LinkResult['verdict'], reason: RegExp];
+  const cases: Case[] = [
+    ['https://site.test/ok', 'ok', /^$/],
+    ['https://site.test/gone-404', 'broken', /^404 Not Found$/],
+    ['https://site.test/gone-410', 'broken', /^410 Gone$/],
+    ['https://site.test/chain/5', 'ok', /^$/],
+    ['https://site.test/to-https', 'ok', /^$/],
+    ['https://site.test/chain/6', 'broken', /^more than 5 redirects$/],
+    ['https://site.test/to-javascript', 'broken', /"javascript:alert\(1\)", which is not a web/],
+    [
+      'https://site.test/loop-a',
+      'broken',
+      /^redirect loop \(back to https:\/\/site.test\/loop-a\)/,
+    ],
+    ['https://site.test/slow', 'timed-out', /^no answer within 0.5 s$/],
+    ['https://refused.test/', 'unreachable', /^connection refused$/],
+    ['https://nowhere.test/', 'unreachable', /^DNS: no such host/],
+    ['https://site.test/moved', 'redirected', /^now opens https:\/\/elsewhere.test\/landing$/],
+    ['https://www.youtube.com/playlist?list=PLok1', 'ok', /^$/],
+    ['https://youtu.be/okvideo1', 'ok', /^$/],
+    ['https://www.youtube.com/watch?v=private1', 'private', /oEmbed 401/],
+    ['https://www.youtube.com/playlist?list=PLforbidden', 'private', /oEmbed 403/],
+    ['https://www.youtube.com/playlist?list=PLgone12', 'broken', /deleted .*oEmbed 404/],
+    ['https://drive.google.com/drive/folders/shared1', 'ok', /^$/],
+    ['https://drive.google.com/drive/folders/unshared1', 'private', /asks to sign in/],
+    ['https://drive.google.com/drive/folders/deleted1', 'broken', /^404 Not Found$/],
+    ['https://t.me/medlinks_1ere', 'ok', /^$/],
+    ['https://t.me/renamed_channel', 'broken', /no channel/],
+  ];
+  for (const [address, verdict, reason] of cases) {
+    it(`${address} → ${verdict}`, async () => {
+      const result = await check(address);
+      assert.equal(result.verdict, verdict, JSON.stringify(result));
+      assert.match(result.reason, reason);
+    });
+  }
+
+  it('asks YouTube oEmbed, not the page that answers 200 for anything', async () => {
+    const result = await check('https://www.youtube.com/watch?v=gone123');
+    assert.equal(result.verdict, 'broken');
+    assert.deepEqual(
+      calls.map((c) => new URL(c).pathname),
+      ['/oembed'],
+    );
+    const asked = new URL(calls[0] ?? '').searchParams.get('url');
+    assert.equal(asked, 'https://www.youtube.com/watch?v=gone123');
+  });
+
+  it('stops at the Drive sign-in redirect and shows where it led', async () => {
+    const result = await check('https://drive.google.com/drive/folders/unshared2');
+    assert.equal(calls.length, 1);
+    assert.match(result.finalAddress ?? '', /^https:\/\/accounts\.google\.com\/ServiceLogin\?/);
+  });
+
+  it('retries a network error once after a pause, and a timeout not at all', async () => {
+    const refused = await check('https://refused.test/x', { retryDelayMs: 200 });
+    assert.equal(refused.verdict, 'unreachable');
+    assert.equal(calls.length, 2);
+    await check('https://site.test/slow', { timeoutMs: 200 });
+    assert.equal(calls.length, 1);
+  });
+
+  it('waits out a 429 as long as Retry-After says, then gets the answer', async () => {
+    const started = Date.now();
+    const result = await check('https://site.test/busy');
+    assert.equal(result.verdict, 'ok');
+    assert.equal(calls.length, 2);
+    assert.ok(Date.now() - started >= 1000, `${Date.now() - started} ms`);
+  });
+
+  it('gives up on a host that keeps answering 429', async () => {
+    const result = await check('https://site.test/always-busy');
+    assert.equal(result.verdict, 'unreachable');
+    assert.match(result.reason, /^rate limited \(429 Too Many Requests, asked to wait 1 s\)$/);
+    assert.equal(calls.length, 3);
+  });
+
+  it('keeps at most `concurrency` requests in flight per host, naming itself', async () => {
+    const run = createChecker(transport, { concurrency: 3, timeoutMs: 2000 });
+    server.maxInFlight.clear();
+    const before = server.requests.length;
+    const results = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => run(`https://site.test/wait?ms=30&n=${i}`)),
+    );
+    assert.ok(results.every((r) => r.verdict === 'ok'));
+    assert.equal(server.maxInFlight.get('site.test'), 3);
+    const sent = server.requests.slice(before);
+    assert.equal(sent.length, 20);
+    assert.ok(sent.every((r) => r.userAgent === USER_AGENT));
+  });
+});
+
+describe('link checker pieces', () => {
+  it('reads Retry-After as seconds or as a date', () => {
+    const now = Date.parse('2026-12-20T10:00:00Z');
+    assert.equal(retryAfterMs('120', now), 120_000);
+    assert.equal(retryAfterMs('Sun, 20 Dec 2026 10:00:30 GMT', now), 30_000);
+    assert.equal(retryAfterMs('soon', now), undefined);
+    assert.equal(retryAfterMs(undefined, now), undefined);
+  });
+
+  it('takes only loopback addresses in the test host map', () => {
+    assert.equal(parseLoopbackHosts('*=127.0.0.1:8080,t.me=127.0.0.1:9').get('t.me'), 9);
+    for (const bad of ['t.me=10.0.0.1:80', 't.me=example.com:80', 't.me', '*=127.0.0.1:0']) {
+      assert.throws(() => parseLoopbackHosts(bad), /host=127\.0\.0\.1:port/, bad);
+    }
+  });
+});
+
+/** Runs `content links …` as the author does, with only the variables given. */
+function content(args: string[], env: Record<string, string>): Promise<Run> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(TSX, [MAIN, 'links', ...args], {
+      cwd: ROOT,
+      env: {
+        NODE_ENV: 'test',
+        PATH: process.env.PATH ?? '',
+        HOME: process.env.HOME ?? '',
+        ...env,
+      },
+    });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (b: Buffer) => (stdout += b.toString()));
+    child.stderr.on('data', (b: Buffer) => (stderr += b.toString()));
+    child.on('error', reject);
+    child.on('close', (code) => resolve({ code, stdout, stderr }));
+  });
+}
+
+const CATALOGUE: [collection: string, id: string, fields: Record<string, string>][] = [
+  [
+    'playList',
+    'bioch-ok',
+    {
+      year: '2',
+      Module: 'Biochimie',
+      name: 'Enzymes',
+      link: 'www.youtube.com/playlist?list=PLok2',
+    },
+  ],
+  [
+    'playList',
+    'bioch-gone',
+    {
+      year: '2',
+      Module: 'Biochimie',
+      name: 'Métabolisme',
+      link: 'www.youtube.com/playlist?list=PLgone2',
+    },
+  ],
+  [
+    'playList',
+    'physio-private',
+    { year: '1', Module: 'Physiologie', name: 'Cœur', link: 'youtu.be/private9' },
+  ],
+  [
+    'driveLink',
+    'res-shared',
+    { year: '8', name: 'Annales du résidanat', link: 'drive.google.com/drive/folders/shared8' },
+  ],
+  [
+    'driveLink',
+    'team-same',
+    { year: '7', name: 'الفريق الاكاديمي', link: 'drive.google.com/drive/folders/shared8' },
+  ],
+  [
+    'driveLink',
+    'res-unshared',
+    { year: '8', name: 'Cours 2022', link: 'drive.google.com/drive/folders/unshared8' },
+  ],
+  ['telegram', 'tg-ok', { year: '1', name: 'Canal 1ère année', link: 't.me/medlinks_1' }],
+  ['telegram', 'tg-renamed', { year: '1', name: 'Ancien canal', link: 't.me/old_channel' }],
+  ['telegram_2023', 'tg-moved', { year: '3', name: 'Site du module', link: 'site.test/moved' }],
+  ['telegram_2023', 'tg-down', { year: '3', name: 'Serveur', link: 'refused.test/cours' }],
+];
+
+const skipReason = emulatorMissingReason();
+if (skipReason) console.log(`SKIPPED: links over the emulator needs the emulator: ${skipReason}`);
+
+describe('content links over an emulator catalogue', { skip: skipReason ?? false }, () => {
+  let emulator: Awaited<ReturnType<typeof startEmulator>>;
+  let server: HostServer;
+  let app: App;
+  let env: Record<string, string>;
+
+  before(async () => {
+    [emulator, server] = await Promise.all([startEmulator({ rules: null }), startHostServer()]);
+    process.env.METADATA_SERVER_DETECTION = 'none';
+    process.env.FIRESTORE_EMULATOR_HOST = emulator.hostPort;
+    app = initializeApp({ projectId: PROJECT }, 'content-links-test');
+    const db = getFirestore(app);
+    const batch = db.batch();
+    for (const [collection, id, fields] of CATALOGUE)
+      batch.set(db.collection(collection).doc(id), fields);
+    await batch.commit();
+    await db.terminate();
+    env = {
+      FIRESTORE_EMULATOR_HOST: emulator.hostPort,
+      GCLOUD_PROJECT: PROJECT,
+      CONTENT_LINKS_TEST_HOSTS: server.hostMap,
+    };
+  });
+  after(async () => {
+    if (app) await deleteApp(app);
+    await Promise.all([emulator?.stop(), server?.close()]);
+  });
+
+  it('prints problems first, grouped by collection and year, and exits 1', async () => {
+    const run = await content([], env);
+    assert.equal(run.code, 1, run.stderr);
+    const out = run.stdout.replace(/ in \d+\.\d s:/, ' in T s:');
+    assert.equal(
+      out,
+      [
+        'broken (2)',
+        '  playList year 2',
+        '    https://www.youtube.com/playlist?list=PLgone2: YouTube: deleted or never existed (oEmbed 404)',
+        '      bioch-gone "Métabolisme"',
+        '  telegram year 1',
+        '    https://t.me/old_channel: Telegram shows no channel or group by this name',
+        '      tg-renamed "Ancien canal"',
+        'private (2)',
+        '  playList year 1',
+        '    https://youtu.be/private9: YouTube: private or not embeddable (oEmbed 401)',
+        '      physio-private "Cœur"',
+        '  driveLink year 8',
+        '    https://drive.google.com/drive/folders/unshared8: Google asks to sign in: it is no longer shared by link (at https://accounts.google.com/ServiceLogin?service=wise&passive=1209600&continue=https%3A%2F%2Fdrive.google.com%2Fdrive%2Ffolders%2Funshared8)',
+        '      res-unshared "Cours 2022"',
+        'unreachable (1)',
+        '  telegram_2023 year 3',
+        '    https://refused.test/cours: connection refused',
+        '      tg-down "Serveur"',
+        'redirected elsewhere (1)',
+        '  telegram_2023 year 3',
+        '    https://site.test/moved: now opens https://elsewhere.test/landing',
+        '      tg-moved "Site du module"',
+        'by collection and year',
+        '  playList year 1: 1 document, 1 private',
+        '  playList year 2: 2 documents, 1 broken, 1 ok',
+        '  driveLink year 7: 1 document, 1 ok',
+        '  driveLink year 8: 2 documents, 1 private, 1 ok',
+        '  telegram_2023 year 3: 2 documents, 1 unreachable, 1 redirected elsewhere',
+        '  telegram year 1: 2 documents, 1 broken, 1 ok',
+        `Checked 9 links of 10 documents in the emulator at ${emulator.hostPort} (project ${PROJECT}) in T s: 3 ok, 2 broken, 2 private, 1 unreachable, 0 timed out, 1 redirected elsewhere.`,
+        '',
+      ].join('\n'),
+    );
+    assert.match(run.stderr, /^checked 9 of 9 links$/m, 'plain progress lines off a terminal');
+  });
+
+  it('gives the same as JSON, a shared address once with both documents', async () => {
+    const run = await content(['--json', '--quiet'], env);
+    assert.equal(run.code, 1, run.stderr);
+    assert.equal(run.stderr, '');
+    const report = JSON.parse(run.stdout) as {
+      counts: Record<string, number>;
+      results: { address: string; verdict: string; documents: { id: string }[] }[];
+    };
+    assert.deepEqual(report.counts, {
+      broken: 2,
+      private: 2,
+      unreachable: 1,
+      'timed-out': 0,
+      redirected: 1,
+      ok: 3,
+    });
+    const shared = report.results.filter((r) => r.address.endsWith('/shared8'));
+    assert.equal(shared.length, 1);
+    assert.deepEqual(
+      shared[0]?.documents.map((d) => d.id),
+      ['team-same', 'res-shared'],
+    );
+  });
+
+  it('exits 0 when the chosen collection and year are all ok', async () => {
+    const run = await content(['--collection', 'driveLink', '--year', '7'], env);
+    assert.equal(run.code, 0, run.stdout + run.stderr);
+    assert.match(run.stdout, /^Checked 1 link of 1 document .*: 1 ok, 0 broken, /m);
+  });
+});
+
+describe('content links refusals', () => {
+  const options = parseLinksOptions([]);
+  const emulator = resolveTarget({}, undefined);
+  const refusals: [what: string, refuse: () => unknown, message: RegExp][] = [
+    [
+      '--collection playlist',
+      () => parseArgs(['links', '--collection', 'playlist']),
+      /"playlist" is not a collection/,
+    ],
+    [
+      '--concurrency 40',
+      () => parseArgs(['links', '--concurrency', '40']),
+      /--concurrency must be a number from 1 to 16/,
+    ],
+    ['--timeout alone', () => parseArgs(['links', '--timeout']), /--timeout needs a value/],
+    ['a file', () => parseArgs(['links', 'extra']), /links takes no file/],
+    ['--json on check', () => parseArgs(['check', '--json']), /--json is only for links/],
+    [
+      'a test host map off loopback',
+      () => planLinks(options, emulator, { CONTENT_LINKS_TEST_HOSTS: 't.me=192.168.1.1:80' }),
+      /host=127\.0\.0\.1:port/,
+    ],
+  ];
+  for (const [what, refuse, message] of refusals) {
+    it(`refuses ${what}`, () => assert.throws(refuse, message));
+  }
+
+  it('exits 2 when the test host map meets a real project, contacting nothing', async () => {
+    const log = path.join(mkdtempSync(path.join(tmpdir(), 'links-net-')), 'attempts.log');
+    const run = await content(['--project', 'demo-real'], {
+      GOOGLE_APPLICATION_CREDENTIALS: path.join(__dirname, 'fixtures', 'dummy-credentials.json'),
+      CONTENT_LINKS_TEST_HOSTS: '*=127.0.0.1:9',
+      NODE_OPTIONS: `--require ${path.join(__dirname, 'fixtures', 'no-network.cjs')}`,
+      NO_NETWORK_LOG: log,
+    });
+    assert.equal(run.code, 2, run.stdout);
+    assert.equal(run.stdout, '');
+    assert.equal(
+      run.stderr,
+      'content: CONTENT_LINKS_TEST_HOSTS is for tests against the emulator; unset it to check project demo-real (see --help)\n',
+    );
+    assert.equal(existsSync(log), false, 'no connection or lookup was attempted');
+    rmSync(path.dirname(log), { recursive: true, force: true });
+  });
+});
