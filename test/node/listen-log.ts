@@ -13,6 +13,12 @@ export type ListenLog = {
   readonly removed: readonly number[];
   /** Documents the server sent (each `documentChange`), for the given targets or for all. */
   documentsSent(targetIds?: readonly number[]): number;
+  /**
+   * Of those, the ones the emulator sent again unchanged to a target it had already sent in
+   * full: on any write to a collection it resets every live target on that collection and
+   * resends its whole result. The production service sends a live target only what changed.
+   */
+  readonly unchangedResends: number;
   /** How many Listen-stream messages were seen at all (0 means the log did not reach us). */
   readonly messages: number;
   stop(): void;
@@ -26,6 +32,19 @@ export function watchListenStream(): ListenLog {
   const removed: number[] = [];
   const changes: number[][] = [];
   let messages = 0;
+  let unchangedResends = 0;
+  // Per target: the version of each document it has been sent, and whether the server is
+  // resending a result it had already completed.
+  const versions = new Map<number, Map<string, string>>();
+  const current = new Set<number>();
+  const resetting = new Set<number>();
+
+  const targetIdsIn = (body: string) =>
+    (/targetIds: \[([^\]]*)\]/.exec(body)?.[1] ?? '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean)
+      .map(Number);
 
   const read = (message: string) => {
     const kind = LISTEN.exec(message)?.[1];
@@ -41,14 +60,30 @@ export function watchListenStream(): ListenLog {
       const remove = /removeTarget: (\d+)/.exec(body);
       if (remove) removed.push(Number(remove[1]));
     } else if (/^\s*\{\s*documentChange:/.test(body)) {
-      const ids = /targetIds: \[([^\]]*)\]/.exec(body)?.[1] ?? '';
-      changes.push(
-        ids
-          .split(',')
-          .map((s) => s.trim())
-          .filter(Boolean)
-          .map(Number),
-      );
+      const ids = targetIdsIn(body);
+      changes.push(ids);
+      const name = /\bname: '(projects\/[^']+)'/.exec(body)?.[1] ?? '';
+      const version = /updateTime: \{([^}]*)\}/.exec(body)?.[1]?.replace(/\s+/g, '') ?? '';
+      let unchanged = ids.length > 0;
+      for (const id of ids) {
+        const known = versions.get(id) ?? new Map<string, string>();
+        versions.set(id, known);
+        if (!resetting.has(id) || known.get(name) !== version) unchanged = false;
+        known.set(name, version);
+      }
+      if (unchanged) unchangedResends += 1;
+    } else if (/^\s*\{\s*targetChange:/.test(body)) {
+      const type = /targetChangeType: '(\w+)'/.exec(body)?.[1];
+      for (const id of targetIdsIn(body)) {
+        if (type === 'ADD') {
+          versions.delete(id);
+          current.delete(id);
+        } else if (type === 'RESET' && current.has(id)) resetting.add(id);
+        else if (type === 'CURRENT') {
+          current.add(id);
+          resetting.delete(id);
+        }
+      }
     }
   };
 
@@ -67,6 +102,9 @@ export function watchListenStream(): ListenLog {
     removed,
     get messages() {
       return messages;
+    },
+    get unchangedResends() {
+      return unchangedResends;
     },
     documentsSent(targetIds) {
       if (!targetIds) return changes.length;
