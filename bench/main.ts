@@ -8,6 +8,7 @@ import path from 'node:path';
 import { BENCH_EMULATOR_HOST, measureBrowser, type BrowserFigures } from './browser-bench';
 import { buildAll, hermesBytes, webJsGzipBytes, type Builds } from './builds';
 import { measureLinkCheck } from './links-bench';
+import { measureReads, SESSION_DOCS, SESSION_LISTS, type ReadsFigures } from './reads-bench';
 import { median, renderTable, type Figure, type Missing } from './report';
 import { shippedWords, SYNTHETIC_SIZE, syntheticWords, timeSearches } from './search-bench';
 
@@ -66,6 +67,33 @@ function searchFigures(): void {
       });
     }
   }
+}
+
+const READS_NAME = 'documents sent, scripted session';
+
+function readsFigure({ app, unshared, afterGrace }: ReadsFigures): void {
+  const floor = app.shown + app.changes;
+  const billed = (c: ReadsFigures['app']) => c.sent - c.unchangedResends;
+  const times = (sent: number) => `${(sent / floor).toFixed(2)}×`;
+  figures.push({
+    name: READS_NAME,
+    unit: 'docs',
+    floor,
+    app: billed(app),
+    budget: { kind: 'ratio', factor: 1.0 },
+    note:
+      `${SESSION_LISTS} lists of ${SESSION_DOCS} documents, each opened, closed and reopened ` +
+      `within the grace period, ${app.changes} document changed meanwhile; floor: the documents ` +
+      `shown once plus the changes; app: documents the server sent (${app.sent}) less the ` +
+      `emulator's resends of unchanged documents to lists already listened to ` +
+      `(${app.unchangedResends}: on a write it resends every live list of that collection); ` +
+      `${app.relistens} new listens on reopening. ` +
+      `Without warm listeners: ${billed(unshared)} sent (${times(billed(unshared))}), ` +
+      `${unshared.resumed} of ${unshared.relistens} reopens with a resume token. ` +
+      `Reopened after the grace period: ${afterGrace.resumed} of ${afterGrace.relistens} reopens ` +
+      `sent a resume token and the emulator resent ${billed(afterGrace) - floor} documents ` +
+      `anyway: the saving of a resumed listen is not measurable on the emulator.`,
+  });
 }
 
 function sizeFigures(builds: Builds): void {
@@ -170,6 +198,7 @@ async function main(): Promise<void> {
     // First, on a quiet machine: the in-process search timings.
     await step(['search keystroke'], searchFigures);
     await step([LINK_CHECK], linkCheckFigure);
+    await step([READS_NAME], async () => readsFigure(await measureReads(log)));
     log(`exports (web and Android, app and floor) into ${work}`);
     const built = await step(['web JS, gzip', 'Android Hermes bundle', ...BROWSER_NAMES], () =>
       buildAll(work, BENCH_EMULATOR_HOST),

@@ -18,7 +18,7 @@ export type Budget =
   /** (app − floor) / count ≤ limit */
   | { readonly kind: 'growth'; readonly count: number; readonly limit: number };
 
-export type Unit = 'µs' | 'ms' | 'KiB' | 'MiB';
+export type Unit = 'µs' | 'ms' | 'KiB' | 'MiB' | 'docs';
 
 export type Figure = {
   readonly name: string;
@@ -37,7 +37,18 @@ export type Verdict = { readonly ratio: string; readonly budget: string; readonl
 
 function num(value: number, unit: Unit): string {
   if (!Number.isFinite(value)) return 'n/a';
-  const digits = unit === 'µs' ? (value < 10 ? 2 : 1) : unit === 'MiB' ? 2 : value < 10 ? 1 : 0;
+  const digits =
+    unit === 'docs'
+      ? 0
+      : unit === 'µs'
+        ? value < 10
+          ? 2
+          : 1
+        : unit === 'MiB'
+          ? 2
+          : value < 10
+            ? 1
+            : 0;
   return `${value.toFixed(digits)} ${unit}`;
 }
 

@@ -4,7 +4,6 @@ import {
   connectFirestoreEmulator,
   getFirestore,
   initializeFirestore,
-  memoryLocalCache,
   onSnapshot,
   query,
   setLogLevel,
@@ -15,8 +14,14 @@ import {
 import type { FirebaseSetup } from '../config/firebase-config';
 import { devWarn } from '../platform/dev-log';
 import { resultOfSnapshot, sameResult } from './live-results';
+import { contentLocalCache } from './local-cache';
 import { withSavedCopies } from './saved-copy-source';
-import { openSavedCopyStore } from './saved-copy-store';
+import { openSavedCopyStore, type SavedCopyStore } from './saved-copy-store';
+import {
+  withSharedListeners,
+  type BackgroundSignal,
+  type SharedListenerOptions,
+} from './shared-listeners';
 import { WAITING, type ContentQuery, type ContentSource, type LiveResult } from './types';
 
 /**
@@ -102,7 +107,7 @@ function openDatabase(setup: FirebaseSetup): Firestore {
   const app = getApps().length > 0 ? getApp() : initializeApp(setup.options);
   try {
     // No IndexedDB on React Native; the web uses the same memory cache so both behave alike.
-    const db = initializeFirestore(app, { localCache: memoryLocalCache() });
+    const db = initializeFirestore(app, { localCache: contentLocalCache() });
     if (setup.mode === 'local') {
       connectFirestoreEmulator(db, setup.emulator.host, setup.emulator.port);
     }
@@ -113,14 +118,35 @@ function openDatabase(setup: FirebaseSetup): Firestore {
   }
 }
 
+/**
+ * What the screens read from: the saved copy of each list, over one shared listener per query
+ * that stays warm a while after its last screen closed, over the database.
+ */
+export function createContentSource(
+  db: Firestore,
+  options: { readonly store: SavedCopyStore } & SharedListenerOptions,
+): ContentSource {
+  const { store, ...sharing } = options;
+  return withSavedCopies(withSharedListeners(createFirestoreSource(db), sharing), store);
+}
+
 let started: Promise<ContentSource> | undefined;
 
-/** Initialises the default Firebase app and returns the live content source over Firestore. */
-export function initializeContent(setup: FirebaseSetup): Promise<ContentSource> {
+/**
+ * Initialises the default Firebase app and returns the live content source over Firestore.
+ * `onBackground` tells it when the app goes to the background, to close the warm listeners.
+ */
+export function initializeContent(
+  setup: FirebaseSetup,
+  onBackground: BackgroundSignal,
+): Promise<ContentSource> {
   started ??= (async () => {
     if (!isDevelopment()) setLogLevel('silent');
     try {
-      return withSavedCopies(createFirestoreSource(openDatabase(setup)), openSavedCopyStore());
+      return createContentSource(openDatabase(setup), {
+        store: openSavedCopyStore(),
+        onBackground,
+      });
     } catch (error) {
       devWarn('Firestore could not be set up; lists will wait', error);
       return SILENT_SOURCE;

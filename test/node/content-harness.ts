@@ -4,12 +4,13 @@ import { deleteApp, initializeApp } from 'firebase/app';
 import {
   connectFirestoreEmulator,
   initializeFirestore,
-  memoryLocalCache,
   setLogLevel,
   terminate,
   type Firestore,
+  type MemoryLocalCache,
 } from 'firebase/firestore';
 
+import { contentLocalCache } from '../../src/content/local-cache';
 import type { ContentQuery, ContentSource, LiveResult } from '../../src/content/types';
 
 setLogLevel('silent');
@@ -57,14 +58,22 @@ export function documents(origin: string, projectId: string) {
 
 let appCount = 0;
 
-/** A fresh client (own app, own memory cache) talking to host:port as `projectId`. */
-export function openClient(projectId: string, host: string, port: number) {
+/**
+ * A fresh client (own app, own memory cache: the app's, unless another is given) talking to
+ * host:port as `projectId`.
+ */
+export function openClient(
+  projectId: string,
+  host: string,
+  port: number,
+  localCache: MemoryLocalCache = contentLocalCache(),
+) {
   appCount += 1;
   const app = initializeApp(
     { projectId, apiKey: 'test-key', appId: 'test-app' },
     `content-test-${appCount}`,
   );
-  const db: Firestore = initializeFirestore(app, { localCache: memoryLocalCache() });
+  const db: Firestore = initializeFirestore(app, { localCache });
   connectFirestoreEmulator(db, host, port);
   return {
     db,

@@ -3,13 +3,14 @@ import { createElement } from 'react';
 
 import { DefaultFirebaseOptions } from '../../config/firebase-config';
 import { initializeContent } from '../../content/firestore-source';
+import { onAppBackground } from '../../platform/app-state';
 import { openPreferences } from '../../platform/preferences';
 import { StartGate } from './start-gate';
 
 /** Process start: the cloud platform, then the preference store, then the root. */
 export function main(): void {
   const ready = (async () => {
-    const source = await initializeContent(DefaultFirebaseOptions.currentPlatform);
+    const source = await initializeContent(DefaultFirebaseOptions.currentPlatform, onAppBackground);
     await openPreferences();
     return source;
   })();

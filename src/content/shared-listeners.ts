@@ -1,0 +1,120 @@
+import { queryKey } from './query-key';
+import { WAITING, type ContentQuery, type ContentSource, type LiveResult } from './types';
+
+/** How long a query stays listened to after the last screen showing it has closed. */
+export const WARM_GRACE_MS = 10 * 60 * 1000;
+
+/** How many queries no screen shows may stay listened to; the one left longest ago goes first. */
+export const WARM_LIMIT = 20;
+
+/** Calls `listener` each time the app goes to the background; returns what stops that. */
+export type BackgroundSignal = (listener: () => void) => () => void;
+
+export type SharedListenerOptions = {
+  readonly graceMs?: number;
+  readonly warmLimit?: number;
+  readonly onBackground?: BackgroundSignal;
+};
+
+export type SharedSource = ContentSource & {
+  /** Closes every listener that no screen uses any more. */
+  closeWarm(): void;
+  /** How many listeners are open on the inner source, in use or warm. */
+  readonly openCount: number;
+};
+
+type Listener = {
+  readonly key: string;
+  readonly screens: Set<(result: LiveResult) => void>;
+  last: LiveResult;
+  stop: () => void;
+  timer: ReturnType<typeof setTimeout> | null;
+};
+
+/**
+ * One listener on the inner source per query, however many screens show it. A screen that opens
+ * a query already listened to gets its latest result at once. When the last screen leaves, the
+ * listener stays open ("warm") for `graceMs`, so a list reopened meanwhile costs nothing and is
+ * current at once; at most `warmLimit` warm listeners are kept, and all of them close when the
+ * app goes to the background.
+ */
+export function withSharedListeners(
+  inner: ContentSource,
+  options: SharedListenerOptions = {},
+): SharedSource {
+  const graceMs = options.graceMs ?? WARM_GRACE_MS;
+  const warmLimit = options.warmLimit ?? WARM_LIMIT;
+  const open = new Map<string, Listener>();
+  // Listeners no screen uses, in the order they were left (a Map keeps insertion order).
+  const warm = new Map<string, Listener>();
+
+  const close = (listener: Listener) => {
+    if (listener.timer) clearTimeout(listener.timer);
+    listener.timer = null;
+    open.delete(listener.key);
+    warm.delete(listener.key);
+    listener.stop();
+  };
+
+  const keepWarm = (listener: Listener) => {
+    if (graceMs <= 0 || warmLimit <= 0) {
+      close(listener);
+      return;
+    }
+    warm.set(listener.key, listener);
+    listener.timer = setTimeout(() => close(listener), graceMs);
+    for (const oldest of warm.values()) {
+      if (warm.size <= warmLimit) break;
+      close(oldest);
+    }
+  };
+
+  const listen = (query: ContentQuery, key: string): Listener => {
+    const listener: Listener = {
+      key,
+      screens: new Set(),
+      last: WAITING,
+      stop: () => {},
+      timer: null,
+    };
+    open.set(key, listener);
+    listener.stop = inner.subscribe(query, (result) => {
+      listener.last = result;
+      for (const screen of [...listener.screens]) screen(result);
+    });
+    return listener;
+  };
+
+  const closeWarm = () => {
+    for (const listener of [...warm.values()]) close(listener);
+  };
+  options.onBackground?.(closeWarm);
+
+  return {
+    subscribe(query, onResult) {
+      const key = queryKey(query);
+      let listener = open.get(key);
+      if (listener && warm.delete(key)) {
+        if (listener.timer) clearTimeout(listener.timer);
+        listener.timer = null;
+      }
+      listener ??= listen(query, key);
+      const shared = listener;
+      const screen = (result: LiveResult) => onResult(result);
+      shared.screens.add(screen);
+      if (shared.last.state !== 'waiting') screen(shared.last);
+
+      let left = false;
+      return () => {
+        if (left) return;
+        left = true;
+        shared.screens.delete(screen);
+        if (shared.screens.size === 0 && open.get(key) === shared) keepWarm(shared);
+      };
+    },
+    closeWarm,
+    get openCount() {
+      return open.size;
+    },
+  };
+}
