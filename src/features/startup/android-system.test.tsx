@@ -8,7 +8,6 @@ import { freshPreferences } from '../../../test/app-prefs';
 import { renderApp } from '../../../test/render-app';
 import { createMemorySource } from '../../content/memory-source';
 import { colors } from '../../ui/theme';
-import type { RootStackParamList, RouteName } from './routes';
 import { MyApp } from './my-app';
 
 /** What the system does when the user presses the back button (or swipes back). */
@@ -29,25 +28,22 @@ it('runs on the Android platform', () => {
 });
 
 describe('hardware back button', () => {
-  const pushed: { [R in RouteName]?: RootStackParamList[R] }[] = [
-    { SearchPage: undefined },
-    { FirstYear: undefined },
-    { SecondYear: undefined },
-    { ThirdYear: undefined },
-    { FourthYear: undefined },
-    {
-      DriveLink: {
-        year: 'year',
-        isEqual: '3',
-        collectionName: 'driveLink',
-        yearName: '3eme année',
-      },
-    },
-    { SocialData: { isEqual: '2', yearName: '2eme année', collectionName: 'telegram' } },
-    { SocialMediaArchive: undefined },
+  // Each screen pushed above the home shell, with the values it is built from.
+  const pushed: [string, object | undefined][] = [
+    ['SearchPage', undefined],
+    ['FirstYear', undefined],
+    ['SecondYear', undefined],
+    ['ThirdYear', undefined],
+    ['FourthYear', undefined],
+    [
+      'DriveLink',
+      { year: 'year', isEqual: '3', collectionName: 'driveLink', yearName: '3eme année' },
+    ],
+    ['SocialData', { isEqual: '2', yearName: '2eme année', collectionName: 'telegram' }],
+    ['SocialMediaArchive', undefined],
   ];
 
-  it.each(pushed.map((entry) => Object.entries(entry)[0] as [RouteName, object | undefined]))(
+  it.each(pushed)(
     'on %s pops back to the home shell, and there leaves the app',
     (route, params) => {
       const app = renderApp({ initialRoute: 'Home' });
