@@ -74,6 +74,7 @@ const files = (dir, ext) =>
     : [];
 
 const nodeTests = () => files(path.join(ROOT, 'test', 'node'), '.test.ts');
+const buildTests = () => files(path.join(ROOT, 'test', 'build'), '.test.ts');
 
 const STEPS = [
   { name: 'types', title: 'tsc --noEmit', run: () => [[bin('tsc'), ['--noEmit']]] },
@@ -95,6 +96,12 @@ const STEPS = [
       if (tests.length === 0) return 'no test/node/*.test.ts files';
       return [[process.execPath, ['--import', 'tsx', '--test', ...tests]]];
     },
+  },
+  {
+    // Apart from the node step: the prebuild and the Expo CLI runs would slow its timed tests.
+    name: 'build',
+    title: 'node --test test/build (generated Android project, release refusals)',
+    run: () => [[process.execPath, ['--import', 'tsx', '--test', ...buildTests()]]],
   },
   {
     name: 'web',
