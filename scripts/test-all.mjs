@@ -2,7 +2,8 @@
 //   node scripts/test-all.mjs            all steps
 //   node scripts/test-all.mjs web e2e    only the named steps (see STEPS), in their order
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -15,8 +16,44 @@ const WEB_JS = path.join(ROOT, 'dist', '_expo', 'static', 'js', 'web');
 const ANDROID_JS = path.join(ROOT, 'dist-android', '_expo', 'static', 'js', 'android');
 
 const expoEnv = { EXPO_NO_TELEMETRY: '1' };
-// EXPO_PUBLIC_* are inlined when a module is transformed, and Metro's cache does not key on
-// them: each export starts from a clear cache so that no other build's values leak in.
+// Exports go through `npm run export:*` (scripts/export.ts): EXPO_PUBLIC_* are inlined when a
+// module is transformed, and Metro's cache does not key on them, so each export starts from a
+// clear cache. The release step checks exactly that, right after the web export.
+const EXPORT = [path.join('scripts', 'export.ts')];
+const RELEASE_OUT = path.join(os.tmpdir(), 'medlinks-release-check');
+/** Well-formed, consistent and fake: what a release export is built with in this check. */
+const RELEASE_PROJECT = {
+  EXPO_PUBLIC_FIREBASE_API_KEY: 'AIzaSyReleaseCheck0123456789abcdefghijk',
+  EXPO_PUBLIC_FIREBASE_APP_ID: '1:123456789012:android:0123456789abcdef012345',
+  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '123456789012',
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'medlinks-release-check',
+  EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'medlinks-release-check.appspot.com',
+  EXPO_PUBLIC_YEAR_CARD_IMAGE_1: 'https://127.0.0.1/year-cards/1y.png',
+  EXPO_PUBLIC_YEAR_CARD_IMAGE_2: 'https://127.0.0.1/year-cards/2y.png',
+  EXPO_PUBLIC_YEAR_CARD_IMAGE_3: 'https://127.0.0.1/year-cards/3y.png',
+  EXPO_PUBLIC_YEAR_CARD_IMAGE_4: 'https://127.0.0.1/year-cards/4y.png',
+};
+
+/** The release web build of the check above: nothing from the shell, only the fake project. */
+function releaseBuildEnv() {
+  const env = { ...process.env, ...expoEnv, EXPO_NO_DOTENV: '1' };
+  for (const key of Object.keys(env)) if (key.startsWith('EXPO_PUBLIC_')) delete env[key];
+  return { ...env, ...RELEASE_PROJECT };
+}
+
+/** The release bundle carries its own values and nothing of the local build made before it. */
+function checkReleaseBundle() {
+  const js = files(path.join(RELEASE_OUT, '_expo', 'static', 'js', 'web'), '.js');
+  if (js.length === 0) throw new Error(`no web JS bundle in ${RELEASE_OUT}`);
+  const text = js.map((f) => readFileSync(f, 'utf8')).join('\n');
+  for (const [key, value] of Object.entries(RELEASE_PROJECT)) {
+    if (!text.includes(value)) throw new Error(`the release bundle lacks its own ${key}`);
+  }
+  if (text.includes(E2E_EMULATOR_HOST)) {
+    throw new Error(`the release bundle still holds the local build's ${E2E_EMULATOR_HOST}`);
+  }
+  rmSync(RELEASE_OUT, { recursive: true, force: true });
+}
 
 /** The web build for the browser tests: local mode, pointing at the e2e emulator. */
 function webBuildEnv() {
@@ -37,6 +74,7 @@ const files = (dir, ext) =>
     : [];
 
 const nodeTests = () => files(path.join(ROOT, 'test', 'node'), '.test.ts');
+const buildTests = () => files(path.join(ROOT, 'test', 'build'), '.test.ts');
 
 const STEPS = [
   { name: 'types', title: 'tsc --noEmit', run: () => [[bin('tsc'), ['--noEmit']]] },
@@ -60,29 +98,31 @@ const STEPS = [
     },
   },
   {
+    // Apart from the node step: the prebuild and the Expo CLI runs would slow its timed tests.
+    name: 'build',
+    title: 'node --test test/build (generated Android project, release refusals)',
+    run: () => [[process.execPath, ['--import', 'tsx', '--test', ...buildTests()]]],
+  },
+  {
     name: 'web',
     title: `web export (local mode, emulator ${E2E_EMULATOR_HOST})`,
-    run: () => [
-      [
-        bin('expo'),
-        ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
-        webBuildEnv(),
-      ],
-    ],
+    run: () => [[bin('tsx'), [...EXPORT, 'web'], webBuildEnv()]],
     check: () => {
       if (files(WEB_JS, '.js').length === 0) throw new Error('no web JS bundle in dist/');
     },
   },
   {
+    name: 'release',
+    title: 'release web export after the local one (its own values, none cached)',
+    run: () => [
+      [bin('tsx'), [...EXPORT, 'web', '--release', '--output-dir', RELEASE_OUT], releaseBuildEnv()],
+    ],
+    check: checkReleaseBundle,
+  },
+  {
     name: 'android',
     title: 'Android export (Hermes bundle)',
-    run: () => [
-      [
-        bin('expo'),
-        ['export', '--platform', 'android', '--output-dir', 'dist-android', '--clear'],
-        { ...process.env, ...expoEnv },
-      ],
-    ],
+    run: () => [[bin('tsx'), [...EXPORT, 'android'], { ...process.env, ...expoEnv }]],
     check: () => {
       if (files(ANDROID_JS, '.hbc').length === 0) {
         throw new Error('no Hermes bytecode bundle (.hbc) in dist-android/');

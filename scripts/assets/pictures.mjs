@@ -22,6 +22,10 @@ export const PICTURES = [
   { source: 'contact-youtube.svg', out: 'assets/png/youtube.png', size: 128 },
   { source: 'contact-tiktok.svg', out: 'assets/png/tiktok.png', size: 128 },
   { source: 'app-icon.svg', out: 'assets/icon.png', size: 1024 },
+  // Adaptive icon layers: 108 dp at xxxhdpi (× 4), the largest size the launcher draws.
+  { source: 'adaptive-icon-foreground.svg', out: 'assets/adaptive-icon.png', size: 432 },
+  { source: 'adaptive-icon-monochrome.svg', out: 'assets/adaptive-icon-monochrome.png', size: 432 },
+  { source: 'splash-blank.svg', out: 'assets/splash-blank.png', size: 288 },
   { source: 'year-1.svg', out: 'sample/pictures/year-cards/1y.png', size: 120 },
   { source: 'year-2.svg', out: 'sample/pictures/year-cards/2y.png', size: 120 },
   { source: 'year-3.svg', out: 'sample/pictures/year-cards/3y.png', size: 120 },

@@ -62,6 +62,12 @@ const CHECKS: readonly {
   },
 ];
 
+/** The five variables that make a cloud build; with none of them the app runs in local mode. */
+export const FIREBASE_VARIABLES: readonly string[] = CHECKS.map((c) => c.variable);
+
+/** Set to "1" by release builds (EAS preview and production, the release exports). */
+export const RELEASE_VARIABLE = 'EXPO_PUBLIC_RELEASE';
+
 export class ConfigError extends Error {
   constructor(message: string) {
     super(message);
@@ -82,6 +88,11 @@ function parseHost(value: string, variable: string): { host: string; port: numbe
 export function readFirebaseSetup(env: RawEnv): FirebaseSetup {
   const given = CHECKS.filter((c) => (env[c.variable] ?? '') !== '');
   if (given.length === 0) {
+    if (env[RELEASE_VARIABLE] === '1') {
+      throw new ConfigError(
+        `a release build needs the Firebase project: ${FIREBASE_VARIABLES.join(', ')} are not set`,
+      );
+    }
     const emulator = parseHost(
       env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST || DEFAULT_EMULATOR_HOST,
       'EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST',
@@ -127,6 +138,7 @@ export function buildEnv(): RawEnv {
     EXPO_PUBLIC_FIREBASE_PROJECT_ID: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
     EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
     EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST,
+    EXPO_PUBLIC_RELEASE: process.env.EXPO_PUBLIC_RELEASE,
   };
 }
 

@@ -1,0 +1,60 @@
+/**
+ * The app's configuration: app.json holds what never changes; this adds what is computed or
+ * checked at build time. Expo evaluates it for every export, prebuild and EAS build.
+ */
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
+import { require as requireTs } from 'tsx/cjs/api';
+
+// Expo loads this file with its own TypeScript support, which does not reach the files it
+// imports: the app's own release check is loaded through tsx instead of restated here.
+const { isReleaseBuild, releaseRefusal } = requireTs(
+  './src/config/release-config.ts',
+  __filename,
+) as typeof import('./src/config/release-config');
+
+/**
+ * versionCode = major × 10000 + minor × 100 + patch (1.0.0 → 10000, 1.2.3 → 10203), so a higher
+ * version always has a higher code. EAS production builds keep their own count on the EAS
+ * servers, starting from this value and incremented on every build (eas.json).
+ */
+export function versionCodeOf(version: string): number {
+  const match = /^(\d+)\.(\d+)\.(\d+)$/.exec(version);
+  if (!match) throw new Error(`app version must be "major.minor.patch", got "${version}"`);
+  const [major, minor, patch] = match.slice(1).map(Number) as [number, number, number];
+  if (minor > 99 || patch > 99) throw new Error(`app version ${version}: minor and patch ≤ 99`);
+  return major * 10000 + minor * 100 + patch;
+}
+
+/**
+ * No cleartext (http://) traffic in release builds: the app talks to Firestore and its pictures
+ * over https only. Debug builds keep the debug manifest's exception, which local mode needs for
+ * the emulator and the sample pictures on the development machine.
+ */
+const withoutCleartext: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    const application = mod.modResults.manifest.application?.[0];
+    if (application) application.$['android:usesCleartextTraffic'] = 'false';
+    return mod;
+  });
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const refusal = isReleaseBuild(process.env) ? releaseRefusal(process.env) : null;
+  if (refusal) throw new Error(refusal);
+  const version = config.version ?? '1.0.0';
+  const app: ExpoConfig = {
+    ...config,
+    name: config.name ?? 'MedLinks',
+    slug: config.slug ?? 'medlinks',
+    version,
+    android: {
+      ...config.android,
+      versionCode: versionCodeOf(version),
+      // Off: the app keeps only the onboarding flag and saved copies of public lists, both
+      // rebuilt on first use, so a cloud backup would restore nothing of value; and the Play
+      // listing can say truthfully that nothing leaves the device.
+      allowBackup: false,
+    },
+  };
+  return withoutCleartext(app);
+};

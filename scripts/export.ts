@@ -1,0 +1,39 @@
+// `npm run export:<web|android>[:release]`: an Expo export from a cleared Metro cache.
+//   tsx scripts/export.ts <web|android> [--release] [expo export options, e.g. --output-dir X]
+// EXPO_PUBLIC_* values are inlined when a module is transformed and Metro's cache is not keyed on
+// them, so a cached module can carry another build's values: every export starts from a clear
+// cache. A release export sets EXPO_PUBLIC_RELEASE=1, so that the app config refuses, before
+// anything is bundled, values that would make it run in local mode (it sees .env files too).
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+
+import { RELEASE_VARIABLE } from '../src/config/firebase-config';
+
+const ROOT = path.resolve(__dirname, '..');
+const OUTPUT_DIRS = { web: 'dist', android: 'dist-android' } as const;
+type Platform = keyof typeof OUTPUT_DIRS;
+
+function isPlatform(value: string | undefined): value is Platform {
+  return value !== undefined && Object.hasOwn(OUTPUT_DIRS, value);
+}
+
+function main(argv: readonly string[]): number {
+  const [platform, ...rest] = argv;
+  if (!isPlatform(platform)) {
+    console.error('usage: tsx scripts/export.ts <web|android> [--release] [expo export options]');
+    return 2;
+  }
+  const release = rest.includes('--release');
+  const passed = rest.filter((arg) => arg !== '--release');
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_NO_TELEMETRY: '1' };
+  if (release) env[RELEASE_VARIABLE] = '1';
+  else delete env[RELEASE_VARIABLE];
+  const output = passed.includes('--output-dir') ? [] : ['--output-dir', OUTPUT_DIRS[platform]];
+  const expo = path.join(ROOT, 'node_modules', '.bin', 'expo');
+  const args = ['export', '--platform', platform, ...output, '--clear', ...passed];
+  const result = spawnSync(expo, args, { cwd: ROOT, env, stdio: 'inherit' });
+  if (result.error) console.error(`export: ${result.error.message}`);
+  return result.status ?? 1;
+}
+
+process.exitCode = main(process.argv.slice(2));

@@ -1,0 +1,66 @@
+// A release export refuses local mode before bundling, naming what is missing. (That exports do
+// not reuse modules Metro inlined with another build's values is checked by `npm test`'s release
+// step, right after the web export has filled the cache with the browser tests' values.)
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, describe, it } from 'node:test';
+
+const ROOT = path.join(__dirname, '..', '..');
+const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');
+const scratch = mkdtempSync(path.join(os.tmpdir(), 'medlinks-export-test-'));
+after(() => rmSync(scratch, { recursive: true, force: true }));
+
+/** A cloud project's five values, well formed and consistent (nothing real). */
+const PROJECT = {
+  EXPO_PUBLIC_FIREBASE_API_KEY: 'AIzaSyReleaseCheck0123456789abcdefghijk',
+  EXPO_PUBLIC_FIREBASE_APP_ID: '1:123456789012:android:0123456789abcdef012345',
+  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '123456789012',
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'medlinks-release-check',
+  EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'medlinks-release-check.appspot.com',
+};
+const YEAR_CARDS = Object.fromEntries(
+  [1, 2, 3, 4].map((n) => [`EXPO_PUBLIC_YEAR_CARD_IMAGE_${n}`, `https://127.0.0.1/${n}y.png`]),
+);
+
+/** Runs `npm run export:web:release` the way npm does, with only `env`'s build values. */
+function releaseExport(out: string, env: Record<string, string>) {
+  const inherited: NodeJS.ProcessEnv = { ...process.env, EXPO_NO_DOTENV: '1', TMPDIR: scratch };
+  for (const key of Object.keys(inherited))
+    if (key.startsWith('EXPO_PUBLIC_')) delete inherited[key];
+  return spawnSync(TSX, ['scripts/export.ts', 'web', '--release', '--output-dir', out], {
+    cwd: ROOT,
+    env: { ...inherited, ...env },
+    encoding: 'utf8',
+    timeout: 180_000,
+  });
+}
+
+describe('a release export refuses local mode before bundling', () => {
+  const cases = [
+    // The other cases (one value missing, a malformed one) are the same check: see
+    // src/config/release-config.test.ts.
+    { name: 'none of the five values', env: {}, names: Object.keys(PROJECT) },
+    {
+      name: 'the emulator host set',
+      env: { ...PROJECT, EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080' },
+      names: ['EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST'],
+    },
+  ];
+  for (const c of cases) {
+    it(`${c.name}: fails naming ${c.names.length === 5 ? 'all five' : c.names.join(', ')}`, () => {
+      const out = path.join(scratch, `refused-${cases.indexOf(c)}`);
+      const run = releaseExport(out, { ...c.env, ...YEAR_CARDS });
+      assert.notEqual(run.status, 0, 'the export should fail');
+      const said = run.stdout + run.stderr;
+      assert.match(said, /A release build needs the Firebase project/);
+      for (const name of c.names) assert.match(said, new RegExp(`${name} is`));
+      for (const name of Object.keys(PROJECT).filter((n) => !c.names.includes(n))) {
+        assert.doesNotMatch(said, new RegExp(`${name} is`));
+      }
+      assert.equal(existsSync(out), false, 'nothing was exported');
+    });
+  }
+});
