@@ -1,19 +1,10 @@
-/** The app's link rule as plain text handling, with no platform import (the content tool uses it too). */
+/** The app's link rule as plain text handling, with no React Native import (the content tool uses it too). */
+
+import { toOpenableUrl } from '../platform/web-address';
+
+export { toOpenableUrl };
 
 const HAS_WEB_SCHEME = /^https?:\/\//i;
-
-/** The address as a URL when it is http(s) with a host; null for anything else. */
-export function toOpenableUrl(address: string): URL | null {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return null;
-  }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;
-  if (url.hostname === '') return null;
-  return url;
-}
 
 /**
  * The address a stored `link` stands for: "https://" before it, unless it already carries an

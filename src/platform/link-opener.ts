@@ -1,10 +1,15 @@
 import { Linking, Platform } from 'react-native';
 
+import { toOpenableUrl } from './web-address';
+
 /**
  * Hands an address to another application (a new browser tab on the web), without waiting.
- * Callers pass an address that has already passed the app's link rule (see content/link-address).
+ * Returns whether it was handed over; anything but an http(s) address with a host opens nothing.
  */
-export function openExternal(href: string): boolean {
+export function openExternal(address: string): boolean {
+  const url = toOpenableUrl(address);
+  if (!url) return false;
+  const href = url.href;
   if (Platform.OS === 'web') {
     if (typeof window !== 'undefined') window.open(href, '_blank', 'noopener,noreferrer');
   } else {

@@ -1,6 +1,6 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { openAddress } from '../../content/document-link';
+import { openExternal } from '../../platform/link-opener';
 import { CARD_RIPPLE, colors, TOUCH_TARGET } from '../../ui/theme';
 import { BackToHomeBar } from '../../navigation/top-bars';
 import { CONTACT_TITLE, contactCards, type ContactCard } from './contact-cards';
@@ -23,7 +23,7 @@ function ContactRow({ card }: { card: ContactCard }): React.JSX.Element {
   return (
     <Pressable
       onPress={() => {
-        openAddress(card.address);
+        openExternal(card.address);
       }}
       accessibilityRole="link"
       accessibilityLabel={card.title}
