@@ -1,15 +1,15 @@
 // Everything the browser tests run against: the Firestore emulator on the port the e2e build
-// points at (rules loaded, fixture catalogue seeded), the web export and the pictures on
-// loopback, and one Chromium. `close()` takes all of it down, also after a failed start.
+// points at (rules loaded, fixture catalogue seeded), the web export served by the Firebase
+// Hosting emulator with the rules of firebase.json, the pictures, and one Chromium. `close()`
+// takes all of it down, also after a failed start.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 
-import { SAMPLE_SERVER_ORIGIN, SAMPLE_SERVER_PORT } from '../src/config/sample-server';
+import { SAMPLE_SERVER_ORIGIN } from '../src/config/sample-server';
 import { launchChromium, newPhoneContext } from './browser';
 import { startContentAdmin, type ContentAdmin } from './content-admin';
-import { startStaticServer } from './static-server';
 
 export const ROOT = path.resolve(__dirname, '..');
 /**
@@ -26,9 +26,30 @@ const PICTURE_ROOTS = [
   path.join(__dirname, 'fixtures', 'pictures'),
 ];
 
-// The emulator runner (an ES module) is loaded only once the harness starts.
+// The emulator runners (ES modules) are loaded only once the harness starts.
 type EmulatorModule = typeof import('../scripts/emulator.mjs');
 const loadEmulatorModule = (): Promise<EmulatorModule> => import('../scripts/emulator.mjs');
+type HostingModule = typeof import('../scripts/hosting-emulator.mjs');
+export type HostingServer = Awaited<ReturnType<HostingModule['startHostingEmulator']>>;
+
+/**
+ * Serves a web export of the e2e build on the Hosting emulator, with the production rules. Its
+ * policies also allow the local servers that stand in for production hosts: the Firestore
+ * emulator for the Firestore endpoint, the picture server for `https:` pictures.
+ */
+export async function serveExport(
+  publicDir: string,
+  picturesOrigin: string = SAMPLE_SERVER_ORIGIN,
+): Promise<HostingServer> {
+  const hosting: HostingModule = await import('../scripts/hosting-emulator.mjs');
+  return hosting.startHostingEmulator({
+    publicDir,
+    hosting: hosting.withLocalStandIns(hosting.readHostingConfig(), {
+      'https://firestore.googleapis.com': [`http://${E2E_EMULATOR_HOST}`],
+      'https:': [picturesOrigin],
+    }),
+  });
+}
 // Its options object is untyped JS; `port` is read from it though TS cannot infer that.
 type StartEmulator = (options: { port?: number }) => ReturnType<EmulatorModule['startEmulator']>;
 
@@ -46,6 +67,8 @@ export type Harness = {
   readonly contentSkipReason: string | null;
   /** Every request to a host other than loopback, aborted. */
   readonly blocked: BlockedRequest[];
+  /** Every Content-Security-Policy violation reported by a page. */
+  readonly cspViolations: string[];
   newPhoneContext(options?: { onboarded?: boolean }): Promise<BrowserContext>;
   close(): Promise<void>;
 };
@@ -95,6 +118,14 @@ export async function startHarness(): Promise<Harness> {
   };
   try {
     checkDist();
+    // The Hosting emulator takes seconds to start: it starts first and is awaited last.
+    const appServer = serveExport(DIST_DIR);
+    cleanups.push(() =>
+      appServer.then(
+        (server) => server.stop(),
+        () => undefined,
+      ),
+    );
     const { emulatorMissingReason, LOCAL_PROJECT_ID, startEmulator } = await loadEmulatorModule();
     const contentSkipReason = emulatorMissingReason();
     let content: ContentAdmin | null = null;
@@ -113,22 +144,10 @@ export async function startHarness(): Promise<Harness> {
       cleanups.push(() => content?.close() ?? Promise.resolve());
       await content.seed(JSON.parse(readFileSync(CATALOGUE, 'utf8')));
     }
-    const app = await startStaticServer({ roots: [DIST_DIR], spa: true });
-    cleanups.push(() => app.close());
-    // The app loads pictures from the sample server's fixed port. When that port is taken (a
-    // developer's `npm start`), the browser is given the same files by the route handler.
-    let picturesFromRoutes = false;
-    try {
-      const pictures = await startStaticServer({ roots: PICTURE_ROOTS, port: SAMPLE_SERVER_PORT });
-      cleanups.push(() => pictures.close());
-    } catch (err) {
-      if ((err as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw err;
-      picturesFromRoutes = true;
-      console.log(`port ${SAMPLE_SERVER_PORT} is taken: pictures are served by the route handler`);
-    }
-
     const browser = await launchChromium();
     cleanups.push(() => browser.close());
+    const app = await appServer;
+    console.log(`Hosting emulator ready in ${app.startMs} ms (pid ${app.pid})`);
 
     const blocked: BlockedRequest[] = [];
     const onBlocked = (request: Request) => {
@@ -140,13 +159,17 @@ export async function startHarness(): Promise<Harness> {
       }
       blocked.push({ url: request.url(), page, navigation: request.isNavigationRequest() });
     };
+    // The pictures the app loads from the sample server's address are given by the route
+    // handler: that port is shared by every checkout and by a developer's `npm start`.
     const answer = (url: URL) => {
-      if (!picturesFromRoutes || url.origin !== SAMPLE_SERVER_ORIGIN) return undefined;
+      if (url.origin !== SAMPLE_SERVER_ORIGIN) return undefined;
       const file = pictureFile(url.pathname);
       return file ? { path: file } : { status: 404 };
     };
+    const cspViolations: string[] = [];
+    const onCspViolation = (report: string) => cspViolations.push(report);
     const phoneContext = ({ onboarded = false } = {}) =>
-      newPhoneContext(browser, { onboarded, onBlocked, answer });
+      newPhoneContext(browser, { onboarded, onBlocked, answer, onCspViolation });
 
     return {
       appOrigin: app.origin,
@@ -154,6 +177,7 @@ export async function startHarness(): Promise<Harness> {
       content,
       contentSkipReason,
       blocked,
+      cspViolations,
       newPhoneContext: phoneContext,
       close,
     };

@@ -1,5 +1,5 @@
-// What the offline browser tests run against: like the main harness (web export on loopback,
-// one Chromium, every non-loopback request blocked), but with an emulator the test can stop and
+// What the offline browser tests run against: like the main harness (web export on the Hosting
+// emulator, one Chromium, every non-loopback request blocked), but with an emulator the test can stop and
 // start again on the port the e2e build points at.
 import net from 'node:net';
 import path from 'node:path';
@@ -7,8 +7,13 @@ import path from 'node:path';
 import type { Browser, BrowserContext } from 'playwright-core';
 
 import { launchChromium, newPhoneContext } from './browser';
-import { DIST_DIR, E2E_EMULATOR_HOST, E2E_EMULATOR_PORT, pointsAtE2eEmulator } from './harness';
-import { startStaticServer } from './static-server';
+import {
+  DIST_DIR,
+  E2E_EMULATOR_HOST,
+  E2E_EMULATOR_PORT,
+  pointsAtE2eEmulator,
+  serveExport,
+} from './harness';
 
 type EmulatorModule = typeof import('../scripts/emulator.mjs');
 type Emulator = Awaited<ReturnType<EmulatorModule['startEmulator']>>;
@@ -116,6 +121,14 @@ export async function startOfflineHarness(): Promise<OfflineHarness> {
 
   try {
     const dir = distDir();
+    // The Hosting emulator takes seconds to start: it starts first and is awaited last.
+    const appServer = serveExport(dir);
+    cleanups.push(() =>
+      appServer.then(
+        (server) => server.stop(),
+        () => undefined,
+      ),
+    );
     const emulatorModule: EmulatorModule = await import('../scripts/emulator.mjs');
     const skipReason = emulatorModule.emulatorMissingReason();
     if (!skipReason) await waitForPort(E2E_EMULATOR_PORT);
@@ -127,10 +140,9 @@ export async function startOfflineHarness(): Promise<OfflineHarness> {
       await seed(emulator.origin, emulatorModule.LOCAL_PROJECT_ID, documents);
     };
 
-    const app = await startStaticServer({ roots: [dir], spa: true });
-    cleanups.push(() => app.close());
     const browser = await launchChromium();
     cleanups.push(() => browser.close());
+    const app = await appServer;
 
     const blocked: string[] = [];
     const phoneContext = () =>

@@ -39,9 +39,9 @@ function get(port: number, rawPath: string): Promise<Reply> {
 }
 
 /** The directives of a Content-Security-Policy, by name. */
-function directives(policy: string | undefined): Map<string, string[]> {
+function directives(policy: string | string[] | undefined): Map<string, string[]> {
   const out = new Map<string, string[]>();
-  for (const part of (policy ?? '').split(';')) {
+  for (const part of String(policy ?? '').split(';')) {
     const [name, ...sources] = part.trim().split(/\s+/);
     if (name) out.set(name, sources);
   }
@@ -143,7 +143,8 @@ describe('hosting rules on the Hosting emulator', () => {
 
 describe('hosting configuration', () => {
   it('deploys every file of an export, the fonts under assets/node_modules included', () => {
-    // The deploy's own file lister, with the ignore list of firebase.json.
+    // The deploy's own file lister (it ships no types), with the ignore list of firebase.json.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { listFiles } = require('firebase-tools/lib/listFiles') as {
       listFiles(cwd: string, ignore?: string[]): string[];
     };
