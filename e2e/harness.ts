@@ -10,6 +10,7 @@ import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { SAMPLE_SERVER_ORIGIN } from '../src/config/sample-server';
 import { launchChromium, newPhoneContext } from './browser';
 import { startContentAdmin, type ContentAdmin } from './content-admin';
+import { serveExport } from './hosting-server';
 
 export const ROOT = path.resolve(__dirname, '..');
 /**
@@ -26,33 +27,11 @@ const PICTURE_ROOTS = [
   path.join(__dirname, 'fixtures', 'pictures'),
 ];
 
-// The emulator runners (ES modules) are loaded only once the harness starts.
+// The emulator runner (an ES module) is loaded only once the harness starts.
 type EmulatorModule = typeof import('../scripts/emulator.mjs');
 const loadEmulatorModule = (): Promise<EmulatorModule> => import('../scripts/emulator.mjs');
-type HostingModule = typeof import('../scripts/hosting-emulator.mjs');
-export type HostingServer = Awaited<ReturnType<HostingModule['startHostingEmulator']>>;
-
-/**
- * Serves a web export of the e2e build on the Hosting emulator, with the production rules. Its
- * policies also allow the local servers that stand in for production hosts: the Firestore
- * emulator for the Firestore endpoint, the picture server for `https:` pictures.
- */
-export async function serveExport(
-  publicDir: string,
-  picturesOrigin: string = SAMPLE_SERVER_ORIGIN,
-): Promise<HostingServer> {
-  const hosting: HostingModule = await import('../scripts/hosting-emulator.mjs');
-  return hosting.startHostingEmulator({
-    publicDir,
-    hosting: hosting.withLocalStandIns(hosting.readHostingConfig(), {
-      'https://firestore.googleapis.com': [`http://${E2E_EMULATOR_HOST}`],
-      'https:': [picturesOrigin],
-    }),
-  });
-}
 // Its options object is untyped JS; `port` is read from it though TS cannot infer that.
 type StartEmulator = (options: { port?: number }) => ReturnType<EmulatorModule['startEmulator']>;
-
 export type BlockedRequest = {
   readonly url: string;
   readonly page: Page | null;
@@ -116,10 +95,14 @@ export async function startHarness(): Promise<Harness> {
       }
     }
   };
+  const startedAt = Date.now();
   try {
     checkDist();
     // The Hosting emulator takes seconds to start: it starts first and is awaited last.
-    const appServer = serveExport(DIST_DIR);
+    const appServer = serveExport(DIST_DIR, {
+      firestoreHost: E2E_EMULATOR_HOST,
+      picturesOrigin: SAMPLE_SERVER_ORIGIN,
+    });
     cleanups.push(() =>
       appServer.then(
         (server) => server.stop(),
@@ -147,7 +130,9 @@ export async function startHarness(): Promise<Harness> {
     const browser = await launchChromium();
     cleanups.push(() => browser.close());
     const app = await appServer;
-    console.log(`Hosting emulator ready in ${app.startMs} ms (pid ${app.pid})`);
+    console.log(
+      `harness ready in ${Date.now() - startedAt} ms (Hosting emulator: ${app.startMs} ms, pid ${app.pid})`,
+    );
 
     const blocked: BlockedRequest[] = [];
     const onBlocked = (request: Request) => {

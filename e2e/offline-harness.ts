@@ -6,14 +6,10 @@ import path from 'node:path';
 
 import type { Browser, BrowserContext } from 'playwright-core';
 
+import { SAMPLE_SERVER_ORIGIN } from '../src/config/sample-server';
 import { launchChromium, newPhoneContext } from './browser';
-import {
-  DIST_DIR,
-  E2E_EMULATOR_HOST,
-  E2E_EMULATOR_PORT,
-  pointsAtE2eEmulator,
-  serveExport,
-} from './harness';
+import { DIST_DIR, E2E_EMULATOR_HOST, E2E_EMULATOR_PORT, pointsAtE2eEmulator } from './harness';
+import { serveExport } from './hosting-server';
 
 type EmulatorModule = typeof import('../scripts/emulator.mjs');
 type Emulator = Awaited<ReturnType<EmulatorModule['startEmulator']>>;
@@ -122,7 +118,10 @@ export async function startOfflineHarness(): Promise<OfflineHarness> {
   try {
     const dir = distDir();
     // The Hosting emulator takes seconds to start: it starts first and is awaited last.
-    const appServer = serveExport(dir);
+    const appServer = serveExport(dir, {
+      firestoreHost: E2E_EMULATOR_HOST,
+      picturesOrigin: SAMPLE_SERVER_ORIGIN,
+    });
     cleanups.push(() =>
       appServer.then(
         (server) => server.stop(),
@@ -143,6 +142,7 @@ export async function startOfflineHarness(): Promise<OfflineHarness> {
     const browser = await launchChromium();
     cleanups.push(() => browser.close());
     const app = await appServer;
+    console.log(`offline harness: Hosting emulator ready in ${app.startMs} ms (pid ${app.pid})`);
 
     const blocked: string[] = [];
     const phoneContext = () =>

@@ -177,7 +177,7 @@ describe('hosting configuration', () => {
       'https://firestore.googleapis.com',
       'http://127.0.0.1:8185',
     ]);
-    assert.deepEqual(page?.get('img-src'), ["'self'", 'data:', 'https:', 'http://127.0.0.1:9199']);
+    assert.deepEqual(page?.get('img-src'), ["'self'", 'https:', 'http://127.0.0.1:9199']);
     assert.deepEqual(worker?.get('connect-src'), ["'self'", 'https:', 'http://127.0.0.1:9199']);
     // Every other directive is the production one.
     const [prodPage] = policies(readHostingConfig());
