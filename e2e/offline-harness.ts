@@ -53,6 +53,8 @@ export type OfflineHarness = {
   readonly skipReason: string | null;
   /** Non-loopback requests, aborted. */
   readonly blocked: string[];
+  /** Content-Security-Policy violations reported by a page. */
+  readonly cspViolations: string[];
   /** Starts the emulator on the e2e port, empty, and writes `documents` into it. */
   serverUp(documents: readonly SeedDocument[]): Promise<void>;
   /** Stops the emulator, if it runs (its data goes with it). */
@@ -145,14 +147,20 @@ export async function startOfflineHarness(): Promise<OfflineHarness> {
     console.log(`offline harness: Hosting emulator ready in ${app.startMs} ms (pid ${app.pid})`);
 
     const blocked: string[] = [];
+    const cspViolations: string[] = [];
     const phoneContext = () =>
-      newPhoneContext(browser, { onboarded: true, onBlocked: (r) => blocked.push(r.url()) });
+      newPhoneContext(browser, {
+        onboarded: true,
+        onBlocked: (r) => blocked.push(r.url()),
+        onCspViolation: (report) => cspViolations.push(report),
+      });
 
     return {
       appOrigin: app.origin,
       browser,
       skipReason,
       blocked,
+      cspViolations,
       serverUp,
       serverDown,
       newPhoneContext: phoneContext,

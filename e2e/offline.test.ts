@@ -195,3 +195,10 @@ describe('lists without a server', () => {
     },
   );
 });
+
+describe('served by the Hosting emulator', () => {
+  it('met no CSP violation while the server went away and came back', () => {
+    const seen = h().cspViolations;
+    assert.deepEqual(seen, [], `CSP violations:\n${seen.join('\n')}`);
+  });
+});
