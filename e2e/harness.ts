@@ -46,8 +46,8 @@ export type Harness = {
   readonly contentSkipReason: string | null;
   /** Every request to a host other than loopback, aborted. */
   readonly blocked: BlockedRequest[];
-  /** Every Content-Security-Policy violation reported by a page. */
-  readonly cspViolations: string[];
+  /** Every CSP violation and Permissions-Policy error reported by a page. */
+  readonly policyReports: string[];
   newPhoneContext(options?: { onboarded?: boolean }): Promise<BrowserContext>;
   close(): Promise<void>;
 };
@@ -151,10 +151,10 @@ export async function startHarness(): Promise<Harness> {
       const file = pictureFile(url.pathname);
       return file ? { path: file } : { status: 404 };
     };
-    const cspViolations: string[] = [];
-    const onCspViolation = (report: string) => cspViolations.push(report);
+    const policyReports: string[] = [];
+    const onPolicyReport = (report: string) => policyReports.push(report);
     const phoneContext = ({ onboarded = false } = {}) =>
-      newPhoneContext(browser, { onboarded, onBlocked, answer, onCspViolation });
+      newPhoneContext(browser, { onboarded, onBlocked, answer, onPolicyReport });
 
     return {
       appOrigin: app.origin,
@@ -162,7 +162,7 @@ export async function startHarness(): Promise<Harness> {
       content,
       contentSkipReason,
       blocked,
-      cspViolations,
+      policyReports,
       newPhoneContext: phoneContext,
       close,
     };

@@ -53,8 +53,8 @@ export type OfflineHarness = {
   readonly skipReason: string | null;
   /** Non-loopback requests, aborted. */
   readonly blocked: string[];
-  /** Content-Security-Policy violations reported by a page. */
-  readonly cspViolations: string[];
+  /** CSP violations and Permissions-Policy errors reported by a page. */
+  readonly policyReports: string[];
   /** Starts the emulator on the e2e port, empty, and writes `documents` into it. */
   serverUp(documents: readonly SeedDocument[]): Promise<void>;
   /** Stops the emulator, if it runs (its data goes with it). */
@@ -147,12 +147,12 @@ export async function startOfflineHarness(): Promise<OfflineHarness> {
     console.log(`offline harness: Hosting emulator ready in ${app.startMs} ms (pid ${app.pid})`);
 
     const blocked: string[] = [];
-    const cspViolations: string[] = [];
+    const policyReports: string[] = [];
     const phoneContext = () =>
       newPhoneContext(browser, {
         onboarded: true,
         onBlocked: (r) => blocked.push(r.url()),
-        onCspViolation: (report) => cspViolations.push(report),
+        onPolicyReport: (report) => policyReports.push(report),
       });
 
     return {
@@ -160,7 +160,7 @@ export async function startOfflineHarness(): Promise<OfflineHarness> {
       browser,
       skipReason,
       blocked,
-      cspViolations,
+      policyReports,
       serverUp,
       serverDown,
       newPhoneContext: phoneContext,

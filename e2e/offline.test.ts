@@ -197,8 +197,8 @@ describe('lists without a server', () => {
 });
 
 describe('served by the Hosting emulator', () => {
-  it('met no CSP violation while the server went away and came back', () => {
-    const seen = h().cspViolations;
-    assert.deepEqual(seen, [], `CSP violations:\n${seen.join('\n')}`);
+  it('met no policy violation while the server went away and came back', () => {
+    const seen = h().policyReports;
+    assert.deepEqual(seen, [], `policy reports:\n${seen.join('\n')}`);
   });
 });

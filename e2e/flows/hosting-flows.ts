@@ -1,5 +1,6 @@
 // The real export as the Hosting emulator serves it: the page and its first script carry the
-// production headers, and no page of any flow before this one reported a CSP violation.
+// production headers, and no page of any flow before this one reported a CSP violation or a
+// Permissions-Policy error.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -37,15 +38,15 @@ export function hostingChecks(h: () => Harness): void {
     assert.equal(gone.status, 404);
   });
 
-  it('reports every CSP violation, and the flows met none', { timeout: 30000 }, async () => {
-    const seenInFlows = [...h().cspViolations];
+  it('reports every policy violation, and the flows met none', { timeout: 30000 }, async () => {
+    const seenInFlows = [...h().policyReports];
     // The watch itself: an inline script put in the page is refused and reported.
     const context = await h().newPhoneContext({ onboarded: true });
     try {
       const page = await context.newPage();
       await page.goto(h().appOrigin);
       await waitShown(text(page, HOME_GREETING), SPLASH_MS + 7000);
-      const before = h().cspViolations.length;
+      const before = h().policyReports.length;
       const ran = await page.evaluate(() => {
         const script = document.createElement('script');
         script.textContent = 'window.inlineRan = true';
@@ -54,13 +55,13 @@ export function hostingChecks(h: () => Harness): void {
       });
       assert.equal(ran, false, 'an inline script ran under the policy');
       const deadline = Date.now() + 2000;
-      while (h().cspViolations.length === before && Date.now() < deadline) {
+      while (h().policyReports.length === before && Date.now() < deadline) {
         await new Promise((r) => setTimeout(r, 25));
       }
-      assert.ok(h().cspViolations.length > before, 'the refused inline script was not reported');
+      assert.ok(h().policyReports.length > before, 'the refused inline script was not reported');
     } finally {
       await context.close();
     }
-    assert.deepEqual(seenInFlows, [], `CSP violations:\n${seenInFlows.join('\n')}`);
+    assert.deepEqual(seenInFlows, [], `policy reports:\n${seenInFlows.join('\n')}`);
   });
 }
