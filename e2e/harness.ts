@@ -32,6 +32,7 @@ type EmulatorModule = typeof import('../scripts/emulator.mjs');
 const loadEmulatorModule = (): Promise<EmulatorModule> => import('../scripts/emulator.mjs');
 // Its options object is untyped JS; `port` is read from it though TS cannot infer that.
 type StartEmulator = (options: { port?: number }) => ReturnType<EmulatorModule['startEmulator']>;
+
 export type BlockedRequest = {
   readonly url: string;
   readonly page: Page | null;
