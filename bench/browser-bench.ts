@@ -11,7 +11,6 @@ import {
   LAST_TAP,
   NOW,
   probeScript,
-  seenExpression,
   textIs,
   textStarting,
   watchExpression,
@@ -136,9 +135,17 @@ async function phoneContext(
   return context;
 }
 
+type ProbedWindow = { __bench?: { found: Record<string, Seen | undefined> } };
+
 async function seen(page: Page, name: string, timeout = 15000): Promise<Seen> {
   try {
-    const handle = await page.waitForFunction(seenExpression(name), undefined, { timeout });
+    // A function, not an expression: Playwright evals a string predicate again on every frame,
+    // and the site's CSP refuses eval in the page; a function is compiled once, by CDP.
+    const handle = await page.waitForFunction(
+      (watched) => (window as unknown as ProbedWindow).__bench?.found[watched],
+      name,
+      { timeout },
+    );
     return (await handle.jsonValue()) as Seen;
   } catch (error) {
     throw new Error(`"${name}" was not drawn within ${timeout} ms on ${page.url()}`, {
