@@ -74,6 +74,7 @@ module.exports = defineConfig([
       '.expo/*',
       'node_modules/*',
       'test-results/*',
+      'e2e/fixtures/hosting-export/*',
     ],
   },
   {

@@ -6,12 +6,11 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium, newPhoneContext } from '../e2e/browser';
 import { startContentAdmin, type ContentAdmin } from '../e2e/content-admin';
-import { startStaticServer, type StaticServer } from '../e2e/static-server';
+import { serveExport, type HostingServer } from '../e2e/hosting-server';
 import {
   LAST_TAP,
   NOW,
   probeScript,
-  seenExpression,
   textIs,
   textStarting,
   watchExpression,
@@ -36,6 +35,7 @@ const MARK = 'Banc ';
 const SETTLE_MS = 300;
 
 type EmulatorModule = typeof import('../scripts/emulator.mjs');
+type SampleServerModule = typeof import('../scripts/sample-server.mjs');
 type Emulator = Awaited<ReturnType<EmulatorModule['startEmulator']>>;
 type StartEmulator = (options: { port?: number }) => Promise<Emulator>;
 
@@ -59,8 +59,8 @@ export type BrowserFigures = {
 type Setup = {
   readonly browser: Browser;
   readonly admin: ContentAdmin;
-  readonly app: StaticServer;
-  readonly floor: StaticServer;
+  readonly app: HostingServer;
+  readonly floor: HostingServer;
   readonly blocked: string[];
   close(): Promise<void>;
 };
@@ -100,16 +100,22 @@ async function setUp(appDir: string, floorDir: string): Promise<Setup> {
       clear: () => emulator.clear(PROJECT_ID),
     });
     cleanups.push(() => admin.close());
-    const pictures = await startStaticServer({ roots: [PICTURES] });
+    const { startSampleServer }: SampleServerModule = await import('../scripts/sample-server.mjs');
+    const pictures = await startSampleServer({ port: 0, root: PICTURES });
     cleanups.push(() => pictures.close());
     await admin.seed(catalogue(pictures.origin));
-    const app = await startStaticServer({ roots: [appDir], spa: true });
-    cleanups.push(() => app.close());
-    const floor = await startStaticServer({ roots: [floorDir], spa: true });
-    cleanups.push(() => floor.close());
+    // Both exports as in production: the Hosting emulator with firebase.json's rules (gzip,
+    // caching, security headers), one server each.
+    const serve = (dir: string) =>
+      serveExport(dir, { firestoreHost: BENCH_EMULATOR_HOST, picturesOrigin: pictures.origin });
+    const served = await Promise.allSettled([serve(appDir), serve(floorDir)]);
+    for (const s of served) if (s.status === 'fulfilled') cleanups.push(() => s.value.stop());
+    const [app, floor] = served;
+    if (app?.status !== 'fulfilled') throw app?.reason;
+    if (floor?.status !== 'fulfilled') throw floor?.reason;
     const browser = await launchChromium();
     cleanups.push(() => browser.close());
-    return { browser, admin, app, floor, blocked: [], close };
+    return { browser, admin, app: app.value, floor: floor.value, blocked: [], close };
   } catch (error) {
     await close();
     throw error;
@@ -129,9 +135,17 @@ async function phoneContext(
   return context;
 }
 
+type ProbedWindow = { __bench?: { found: Record<string, Seen | undefined> } };
+
 async function seen(page: Page, name: string, timeout = 15000): Promise<Seen> {
   try {
-    const handle = await page.waitForFunction(seenExpression(name), undefined, { timeout });
+    // A function, not an expression: Playwright evals a string predicate again on every frame,
+    // and the site's CSP refuses eval in the page; a function is compiled once, by CDP.
+    const handle = await page.waitForFunction(
+      (watched) => (window as unknown as ProbedWindow).__bench?.found[watched],
+      name,
+      { timeout },
+    );
     return (await handle.jsonValue()) as Seen;
   } catch (error) {
     throw new Error(`"${name}" was not drawn within ${timeout} ms on ${page.url()}`, {

@@ -45,9 +45,6 @@ export function probeScript(watches: Readonly<Record<string, string>>): string {
 export const watchExpression = (name: string, xpath: string) =>
   `window.__bench.watch(${JSON.stringify(name)}, ${JSON.stringify(xpath)})`;
 
-/** Page expression: the sighting of `name`, or undefined. */
-export const seenExpression = (name: string) => `window.__bench.found[${JSON.stringify(name)}]`;
-
 export const LAST_TAP = 'window.__bench.tap.last';
 export const NOW = 'performance.now()';
 

@@ -6,6 +6,7 @@ import { contentFlows } from './flows/content-flows';
 import { navigationFlows } from './flows/navigation-flows';
 import { startFlows } from './flows/start-flows';
 import { startHarness, type Harness } from './harness';
+import { hostingChecks } from './flows/hosting-flows';
 import { printMinorFindings, seriousFindings } from './look';
 import { reportTimings } from './metrics';
 
@@ -40,6 +41,8 @@ after(async () => {
 describe('start-up and onboarding', () => startFlows(h));
 describe('tabs, search and contact', () => navigationFlows(h));
 describe('live content', () => contentFlows(h));
+
+describe('served by the Hosting emulator', () => hostingChecks(h));
 
 describe('accessibility', () => {
   it('has no serious or critical axe violation on any screen looked at', () => {

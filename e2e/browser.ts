@@ -53,12 +53,36 @@ export type PhoneContextOptions = {
   readonly onBlocked?: (request: Request) => void;
   /** Answers a request itself when it returns a reply; undefined lets the request go on. */
   readonly answer?: (url: URL) => Fulfilment | undefined;
+  /**
+   * Told of every Content-Security-Policy violation a page of the context reports, and of every
+   * error Chromium finds in the Permissions-Policy header.
+   */
+  readonly onPolicyReport?: (report: string) => void;
 };
+
+/**
+ * What a page says about a broken policy: a CSP violation (its own event, logged by us, or
+ * Chromium's message) or a Permissions-Policy header Chromium could not apply.
+ */
+const POLICY_REPORT = /^CSP violation: |Content Security Policy|Permissions-Policy header/;
+
+/** Puts each `securitypolicyviolation` event of the page on its console. */
+function reportViolations(): void {
+  document.addEventListener(
+    'securitypolicyviolation',
+    (e) =>
+      console.error(
+        `CSP violation: ${e.effectiveDirective} blocked ${e.blockedURI || '(inline)'}` +
+          ` at ${e.sourceFile || location.href}:${e.lineNumber}`,
+      ),
+    true,
+  );
+}
 
 /** A 390×844 touch phone in French that reaches loopback only. */
 export async function newPhoneContext(
   browser: Browser,
-  { onboarded = false, onBlocked, answer }: PhoneContextOptions = {},
+  { onboarded = false, onBlocked, answer, onPolicyReport }: PhoneContextOptions = {},
 ): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -82,6 +106,13 @@ export async function newPhoneContext(
     onBlocked?.(request);
     return route.abort('blockedbyclient');
   });
+  if (onPolicyReport) {
+    await context.addInitScript(reportViolations);
+    context.on('console', (message) => {
+      if (POLICY_REPORT.test(message.text()))
+        onPolicyReport(`${message.page()?.url()}: ${message.text()}`);
+    });
+  }
   if (onboarded) {
     await context.addInitScript(() => window.localStorage.setItem('showHome', 'true'));
   }

@@ -1,15 +1,16 @@
 // Everything the browser tests run against: the Firestore emulator on the port the e2e build
-// points at (rules loaded, fixture catalogue seeded), the web export and the pictures on
-// loopback, and one Chromium. `close()` takes all of it down, also after a failed start.
+// points at (rules loaded, fixture catalogue seeded), the web export served by the Firebase
+// Hosting emulator with the rules of firebase.json, the pictures, and one Chromium. `close()`
+// takes all of it down, also after a failed start.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 
-import { SAMPLE_SERVER_ORIGIN, SAMPLE_SERVER_PORT } from '../src/config/sample-server';
+import { SAMPLE_SERVER_ORIGIN } from '../src/config/sample-server';
 import { launchChromium, newPhoneContext } from './browser';
 import { startContentAdmin, type ContentAdmin } from './content-admin';
-import { startStaticServer } from './static-server';
+import { serveExport } from './hosting-server';
 
 export const ROOT = path.resolve(__dirname, '..');
 /**
@@ -46,6 +47,8 @@ export type Harness = {
   readonly contentSkipReason: string | null;
   /** Every request to a host other than loopback, aborted. */
   readonly blocked: BlockedRequest[];
+  /** Every CSP violation and Permissions-Policy error reported by a page. */
+  readonly policyReports: string[];
   newPhoneContext(options?: { onboarded?: boolean }): Promise<BrowserContext>;
   close(): Promise<void>;
 };
@@ -93,8 +96,20 @@ export async function startHarness(): Promise<Harness> {
       }
     }
   };
+  const startedAt = Date.now();
   try {
     checkDist();
+    // The Hosting emulator takes seconds to start: it starts first and is awaited last.
+    const appServer = serveExport(DIST_DIR, {
+      firestoreHost: E2E_EMULATOR_HOST,
+      picturesOrigin: SAMPLE_SERVER_ORIGIN,
+    });
+    cleanups.push(() =>
+      appServer.then(
+        (server) => server.stop(),
+        () => undefined,
+      ),
+    );
     const { emulatorMissingReason, LOCAL_PROJECT_ID, startEmulator } = await loadEmulatorModule();
     const contentSkipReason = emulatorMissingReason();
     let content: ContentAdmin | null = null;
@@ -113,22 +128,12 @@ export async function startHarness(): Promise<Harness> {
       cleanups.push(() => content?.close() ?? Promise.resolve());
       await content.seed(JSON.parse(readFileSync(CATALOGUE, 'utf8')));
     }
-    const app = await startStaticServer({ roots: [DIST_DIR], spa: true });
-    cleanups.push(() => app.close());
-    // The app loads pictures from the sample server's fixed port. When that port is taken (a
-    // developer's `npm start`), the browser is given the same files by the route handler.
-    let picturesFromRoutes = false;
-    try {
-      const pictures = await startStaticServer({ roots: PICTURE_ROOTS, port: SAMPLE_SERVER_PORT });
-      cleanups.push(() => pictures.close());
-    } catch (err) {
-      if ((err as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw err;
-      picturesFromRoutes = true;
-      console.log(`port ${SAMPLE_SERVER_PORT} is taken: pictures are served by the route handler`);
-    }
-
     const browser = await launchChromium();
     cleanups.push(() => browser.close());
+    const app = await appServer;
+    console.log(
+      `harness ready in ${Date.now() - startedAt} ms (Hosting emulator: ${app.startMs} ms, pid ${app.pid})`,
+    );
 
     const blocked: BlockedRequest[] = [];
     const onBlocked = (request: Request) => {
@@ -140,13 +145,17 @@ export async function startHarness(): Promise<Harness> {
       }
       blocked.push({ url: request.url(), page, navigation: request.isNavigationRequest() });
     };
+    // The pictures the app loads from the sample server's address are given by the route
+    // handler: that port is shared by every checkout and by a developer's `npm start`.
     const answer = (url: URL) => {
-      if (!picturesFromRoutes || url.origin !== SAMPLE_SERVER_ORIGIN) return undefined;
+      if (url.origin !== SAMPLE_SERVER_ORIGIN) return undefined;
       const file = pictureFile(url.pathname);
       return file ? { path: file } : { status: 404 };
     };
+    const policyReports: string[] = [];
+    const onPolicyReport = (report: string) => policyReports.push(report);
     const phoneContext = ({ onboarded = false } = {}) =>
-      newPhoneContext(browser, { onboarded, onBlocked, answer });
+      newPhoneContext(browser, { onboarded, onBlocked, answer, onPolicyReport });
 
     return {
       appOrigin: app.origin,
@@ -154,6 +163,7 @@ export async function startHarness(): Promise<Harness> {
       content,
       contentSkipReason,
       blocked,
+      policyReports,
       newPhoneContext: phoneContext,
       close,
     };

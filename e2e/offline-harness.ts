@@ -1,14 +1,15 @@
-// What the offline browser tests run against: like the main harness (web export on loopback,
-// one Chromium, every non-loopback request blocked), but with an emulator the test can stop and
+// What the offline browser tests run against: like the main harness (web export on the Hosting
+// emulator, one Chromium, every non-loopback request blocked), but with an emulator the test can stop and
 // start again on the port the e2e build points at.
 import net from 'node:net';
 import path from 'node:path';
 
 import type { Browser, BrowserContext } from 'playwright-core';
 
+import { SAMPLE_SERVER_ORIGIN } from '../src/config/sample-server';
 import { launchChromium, newPhoneContext } from './browser';
 import { DIST_DIR, E2E_EMULATOR_HOST, E2E_EMULATOR_PORT, pointsAtE2eEmulator } from './harness';
-import { startStaticServer } from './static-server';
+import { serveExport } from './hosting-server';
 
 type EmulatorModule = typeof import('../scripts/emulator.mjs');
 type Emulator = Awaited<ReturnType<EmulatorModule['startEmulator']>>;
@@ -52,6 +53,8 @@ export type OfflineHarness = {
   readonly skipReason: string | null;
   /** Non-loopback requests, aborted. */
   readonly blocked: string[];
+  /** CSP violations and Permissions-Policy errors reported by a page. */
+  readonly policyReports: string[];
   /** Starts the emulator on the e2e port, empty, and writes `documents` into it. */
   serverUp(documents: readonly SeedDocument[]): Promise<void>;
   /** Stops the emulator, if it runs (its data goes with it). */
@@ -116,6 +119,17 @@ export async function startOfflineHarness(): Promise<OfflineHarness> {
 
   try {
     const dir = distDir();
+    // The Hosting emulator takes seconds to start: it starts first and is awaited last.
+    const appServer = serveExport(dir, {
+      firestoreHost: E2E_EMULATOR_HOST,
+      picturesOrigin: SAMPLE_SERVER_ORIGIN,
+    });
+    cleanups.push(() =>
+      appServer.then(
+        (server) => server.stop(),
+        () => undefined,
+      ),
+    );
     const emulatorModule: EmulatorModule = await import('../scripts/emulator.mjs');
     const skipReason = emulatorModule.emulatorMissingReason();
     if (!skipReason) await waitForPort(E2E_EMULATOR_PORT);
@@ -127,20 +141,26 @@ export async function startOfflineHarness(): Promise<OfflineHarness> {
       await seed(emulator.origin, emulatorModule.LOCAL_PROJECT_ID, documents);
     };
 
-    const app = await startStaticServer({ roots: [dir], spa: true });
-    cleanups.push(() => app.close());
     const browser = await launchChromium();
     cleanups.push(() => browser.close());
+    const app = await appServer;
+    console.log(`offline harness: Hosting emulator ready in ${app.startMs} ms (pid ${app.pid})`);
 
     const blocked: string[] = [];
+    const policyReports: string[] = [];
     const phoneContext = () =>
-      newPhoneContext(browser, { onboarded: true, onBlocked: (r) => blocked.push(r.url()) });
+      newPhoneContext(browser, {
+        onboarded: true,
+        onBlocked: (r) => blocked.push(r.url()),
+        onPolicyReport: (report) => policyReports.push(report),
+      });
 
     return {
       appOrigin: app.origin,
       browser,
       skipReason,
       blocked,
+      policyReports,
       serverUp,
       serverDown,
       newPhoneContext: phoneContext,

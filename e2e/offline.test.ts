@@ -195,3 +195,10 @@ describe('lists without a server', () => {
     },
   );
 });
+
+describe('served by the Hosting emulator', () => {
+  it('met no policy violation while the server went away and came back', () => {
+    const seen = h().policyReports;
+    assert.deepEqual(seen, [], `policy reports:\n${seen.join('\n')}`);
+  });
+});

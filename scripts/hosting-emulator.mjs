@@ -1,0 +1,216 @@
+// The Firebase Hosting emulator (firebase-tools, pinned in package.json), started as our own node
+// child on a free loopback port, serving a folder with the hosting rules of firebase.json.
+// Used by the browser tests, the hosting tests and the bench.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const HOST = '127.0.0.1';
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const FIREBASE_JSON = path.join(ROOT, 'firebase.json');
+/** A demo project: the CLI then never asks a real project for anything. */
+const PROJECT_ID = 'demo-medlinks';
+const READY_TEXT = 'All emulators ready';
+
+/** The CLI's own entry point: spawned with node, so that the PID we hold is the server's. */
+function firebaseCli() {
+  const require = createRequire(import.meta.url);
+  return path.join(
+    path.dirname(require.resolve('firebase-tools/package.json')),
+    'lib/bin/firebase.js',
+  );
+}
+
+/** The `hosting` section of firebase.json. */
+export function readHostingConfig(file = FIREBASE_JSON) {
+  const hosting = JSON.parse(readFileSync(file, 'utf8')).hosting;
+  if (!hosting || Array.isArray(hosting)) throw new Error(`${file} has no single hosting section`);
+  return hosting;
+}
+
+/**
+ * Widens every Content-Security-Policy of `hosting` for a local run: wherever a directive allows
+ * a source named in `standIns`, the local origins that stand in for it are allowed as well (the
+ * Firestore emulator for the Firestore endpoint, the local picture server for `https:`).
+ * Nothing else changes.
+ * @param {any} hosting the hosting section of firebase.json
+ * @param {Record<string, readonly string[]>} standIns production source -> local origins
+ */
+export function withLocalStandIns(hosting, standIns) {
+  const widen = (policy) =>
+    policy
+      .split(';')
+      .map((d) => d.trim())
+      .filter(Boolean)
+      .map((directive) => {
+        const [name, ...sources] = directive.split(/\s+/);
+        const added = sources.flatMap((s) => standIns[s] ?? []).filter((s) => !sources.includes(s));
+        return [name, ...sources, ...new Set(added)].join(' ');
+      })
+      .join('; ');
+  return {
+    ...hosting,
+    headers: (hosting.headers ?? []).map((rule) => ({
+      ...rule,
+      headers: rule.headers.map((h) =>
+        h.key.toLowerCase() === 'content-security-policy' ? { ...h, value: widen(h.value) } : h,
+      ),
+    })),
+  };
+}
+
+/** @returns {Promise<number>} */
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer();
+    srv.unref();
+    srv.on('error', reject);
+    srv.listen(0, HOST, () => {
+      const { port } = srv.address();
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * One attempt on two fresh ports (the server's and the CLI's emulator hub). Another checkout may
+ * take a port between our check and the CLI's bind: the caller then tries again.
+ */
+async function startOnce({ publicDir, hosting, timeoutMs, log }) {
+  const [port, hubPort, loggingPort] = [await freePort(), await freePort(), await freePort()];
+  const workDir = mkdtempSync(path.join(os.tmpdir(), 'medlinks-hosting-'));
+  const config = {
+    hosting: { ...hosting, public: path.relative(workDir, path.resolve(publicDir)) || '.' },
+    emulators: {
+      hosting: { host: HOST, port },
+      hub: { host: HOST, port: hubPort },
+      logging: { host: HOST, port: loggingPort },
+      ui: { enabled: false },
+    },
+  };
+  writeFileSync(path.join(workDir, 'firebase.json'), JSON.stringify(config, null, 2));
+  const args = [
+    firebaseCli(),
+    'emulators:start',
+    '--only',
+    'hosting',
+    '--project',
+    PROJECT_ID,
+    '--config',
+    path.join(workDir, 'firebase.json'),
+  ];
+  // CI=1 keeps the CLI from fetching its message of the day; its hub file goes in workDir.
+  const env = { ...process.env, CI: '1', NO_UPDATE_NOTIFIER: '1', TMPDIR: workDir };
+  const child = spawn(process.execPath, args, {
+    cwd: workDir,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  let ready = false;
+  const onData = (buf) => {
+    const text = buf.toString();
+    if (log) process.stderr.write(text);
+    if (!ready) output += text;
+    if (output.includes(READY_TEXT)) ready = true;
+  };
+  child.stdout.on('data', onData);
+  child.stderr.on('data', onData);
+  let exited = false;
+  const exit = new Promise((resolve) => child.once('exit', resolve));
+  void exit.then(() => {
+    exited = true;
+  });
+  const stopOnExit = () => {
+    if (!exited) child.kill('SIGKILL');
+  };
+  process.once('exit', stopOnExit);
+  const cleanUp = () => rmSync(workDir, { recursive: true, force: true });
+
+  const stop = async () => {
+    process.removeListener('exit', stopOnExit);
+    if (!exited) {
+      child.kill('SIGTERM');
+      const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
+      await exit;
+      clearTimeout(timer);
+    }
+    cleanUp();
+  };
+
+  const origin = `http://${HOST}:${port}`;
+  const started = Date.now();
+  for (;;) {
+    if (exited) {
+      cleanUp();
+      process.removeListener('exit', stopOnExit);
+      return { error: `the Hosting emulator exited early:\n${output.slice(-2000)}` };
+    }
+    // Ready when our own child says so and the port answers: polling alone cannot tell who does.
+    if (ready) {
+      try {
+        await fetch(`${origin}/`, { method: 'HEAD' });
+        break;
+      } catch {
+        // not listening yet
+      }
+    }
+    if (Date.now() - started > timeoutMs) {
+      await stop();
+      throw new Error(
+        `The Hosting emulator did not start within ${timeoutMs} ms:\n${output.slice(-2000)}`,
+      );
+    }
+    await sleep(50);
+  }
+  return { server: { origin, port, pid: child.pid, startMs: Date.now() - started, stop } };
+}
+
+/**
+ * Serves `publicDir` with the hosting rules of firebase.json (`hosting`: another hosting
+ * section, e.g. from `withLocalStandIns`). Resolves once the server answers.
+ * @param {{ publicDir: string, hosting?: any, timeoutMs?: number, log?: boolean }} options
+ * @returns {Promise<{ origin: string, port: number, pid: number | undefined, startMs: number, stop(): Promise<void> }>}
+ */
+export async function startHostingEmulator({
+  publicDir,
+  hosting = readHostingConfig(),
+  timeoutMs = 60000,
+  log = false,
+}) {
+  let lastError = '';
+  for (let attempt = 0; attempt < 3; attempt++) {
+    const { server, error } = await startOnce({ publicDir, hosting, timeoutMs, log });
+    if (server) return server;
+    lastError = error;
+    // Only a port taken under us is worth another try.
+    if (!/EADDRINUSE|already in use|not available/i.test(error)) break;
+  }
+  throw new Error(lastError);
+}
+
+// `node scripts/hosting-emulator.mjs [folder]`: serve a folder (default dist/) until Ctrl-C.
+if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) {
+  const publicDir = process.argv[2] ?? path.join(ROOT, 'dist');
+  startHostingEmulator({ publicDir }).then(
+    (server) => {
+      console.log(`${publicDir} on ${server.origin} (pid ${server.pid}); Ctrl-C to stop`);
+      const stop = async () => {
+        await server.stop();
+        process.exit(0);
+      };
+      process.on('SIGINT', stop);
+      process.on('SIGTERM', stop);
+    },
+    (error) => {
+      console.error(error.message);
+      process.exit(1);
+    },
+  );
+}
