@@ -8,7 +8,7 @@ import { ConnectionError, UsageError, firstLine } from './errors';
 import { runExport } from './export-command';
 import { openStore, type Store } from './firestore-store';
 import { acceptRows, printDryRun, runImport } from './import-command';
-import { consoleOutput } from './output';
+import { consoleOutput, exitWhenDrained } from './output';
 import { resolveTarget } from './target';
 
 function readRows(file: string) {
@@ -61,7 +61,7 @@ async function run(argv: readonly string[]): Promise<number> {
 }
 
 run(process.argv.slice(2)).then(
-  (code) => process.exit(code),
+  (code) => exitWhenDrained(code),
   (error: unknown) => {
     if (error instanceof UsageError) {
       process.stderr.write(`content: ${error.message} (see --help)\n`);
@@ -70,6 +70,6 @@ run(process.argv.slice(2)).then(
     } else {
       process.stderr.write(`content: unexpected failure: ${firstLine(error)}\n`);
     }
-    process.exit(2);
+    return exitWhenDrained(2);
   },
 );
