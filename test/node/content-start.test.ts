@@ -97,6 +97,7 @@ describe('npm start with a Firebase project', () => {
     const start = spawn(process.execPath, [START, '--port', String(port)], {
       env: {
         ...clean,
+        NODE_ENV: 'development',
         EXPO_NO_DOTENV: '1',
         CI: '1',
         BROWSER: 'none',
@@ -109,7 +110,7 @@ describe('npm start with a Firebase project', () => {
     try {
       const deadline = Date.now() + 75000;
       while (listeners(port).length === 0) {
-        assert.equal(start.exitCode, null, 'npm start ended before its dev server listened');
+        assert.ok(start.exitCode === null, 'npm start ended before its dev server listened');
         assert.ok(Date.now() < deadline, `nothing listened on port ${port}`);
         await sleep(250);
       }
