@@ -54,7 +54,6 @@ export function linkProblem(link: string): string | null {
   if (IPV4.test(hostname) || hostname.startsWith('[')) {
     return `opens an IP address (${hostname}), not a named site`;
   }
-  // eslint-disable-next-line no-control-regex
   if (/[^\x00-\x7f]/.test(authority)) {
     return `has a host with non-ASCII letters (${JSON.stringify(authority)}): the web opens ${hostname}, Android the text as written; write the host in plain ASCII`;
   }
