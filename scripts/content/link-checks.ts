@@ -1,4 +1,5 @@
 import { INVISIBLE_CHARACTER, authorityOf, documentAddress } from '../../src/content/link-address';
+import { shown } from './text-match';
 
 const WEB_SCHEME = /^https?:\/\//i;
 const PLAIN_HTTP = /^http:\/\//i;
@@ -27,7 +28,7 @@ function invisibleAt(text: string): string | null {
 /** Why a stored `link` text would not open as meant, or null when it opens. */
 export function linkProblem(link: string): string | null {
   if (link === '') return 'is empty';
-  if (BLANK.test(link)) return `contains blanks: ${JSON.stringify(link)}`;
+  if (BLANK.test(link)) return `contains blanks: ${shown(link)}`;
   const invisible = invisibleAt(link);
   if (invisible) {
     return `contains an invisible or control character (${invisible}); the app opens nothing`;
@@ -35,7 +36,7 @@ export function linkProblem(link: string): string | null {
   const authority = authorityOf(link);
   const at = authority.lastIndexOf('@');
   if (at >= 0) {
-    return `has a user name before "@" (${JSON.stringify(authority.slice(0, at))}): a browser would open ${JSON.stringify(authority.slice(at + 1))}, so the app opens nothing`;
+    return `has a user name before "@" (${shown(authority.slice(0, at))}): a browser would open ${shown(authority.slice(at + 1))}, so the app opens nothing`;
   }
   if (PLAIN_HTTP.test(link)) {
     return 'starts with http://, which the app opens unencrypted as it stands; store it without a scheme';
@@ -55,7 +56,7 @@ export function linkProblem(link: string): string | null {
     return `opens an IP address (${hostname}), not a named site`;
   }
   if (/[^\x00-\x7f]/.test(authority)) {
-    return `has a host with non-ASCII letters (${JSON.stringify(authority)}): the web opens ${hostname}, Android the text as written; write the host in plain ASCII`;
+    return `has a host with non-ASCII letters (${shown(authority)}): the web opens ${hostname}, Android the text as written; write the host in plain ASCII`;
   }
   if (!isNamedHost(hostname)) return `has no reachable host ("${hostname}")`;
   return null;
@@ -67,16 +68,16 @@ export function linkProblem(link: string): string | null {
  */
 export function imageProblem(image: string, allowLocal: boolean): string | null {
   if (image === '') return 'is empty';
-  if (BLANK.test(image)) return `contains blanks: ${JSON.stringify(image)}`;
+  if (BLANK.test(image)) return `contains blanks: ${shown(image)}`;
   let url: URL;
   try {
     url = new URL(image);
   } catch {
-    return `is not an address: ${JSON.stringify(image)}`;
+    return `is not an address: ${shown(image)}`;
   }
   if (url.protocol === 'https:' && url.hostname !== '') return null;
   if (allowLocal && url.protocol === 'http:' && LOCAL_HOSTS.includes(url.hostname)) return null;
-  return `is not an https address: ${JSON.stringify(image)}`;
+  return `is not an https address: ${shown(image)}`;
 }
 
 /** What two links are compared by when looking for duplicates: the address the app opens. */

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { formatOf, parseCatalogue } from './catalogue-file';
 import { runCheck } from './check-command';
 import { USAGE, parseArgs } from './cli-args';
-import { ConnectionError, UsageError, firstLine } from './errors';
+import { ConnectionError, RefusedError, UsageError, firstLine } from './errors';
 import { runExport } from './export-command';
 import { openStore, type Store } from './firestore-store';
 import { acceptRows, printDryRun, runImport } from './import-command';
@@ -65,7 +65,7 @@ run(process.argv.slice(2)).then(
   (error: unknown) => {
     if (error instanceof UsageError) {
       process.stderr.write(`content: ${error.message} (see --help)\n`);
-    } else if (error instanceof ConnectionError) {
+    } else if (error instanceof ConnectionError || error instanceof RefusedError) {
       process.stderr.write(`content: ${error.message}\n`);
     } else {
       process.stderr.write(`content: unexpected failure: ${firstLine(error)}\n`);

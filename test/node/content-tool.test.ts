@@ -186,6 +186,42 @@ describe('content tool against the emulator', { skip: skipReason ?? false }, () 
       assert.equal(await countAll(), 96);
     });
 
+    it('refuses a file with one document above 1 MiB before writing any, even with --quiet', async () => {
+      const documents = Array.from({ length: 600 }, (_, i) => ({
+        collection: 'telegram',
+        year: String((i % 6) + 1),
+        name: i === 549 ? 'x'.repeat(1_200_000) : `Canal ${i}`,
+        link: `t.me/medlinks_canal_${i}`,
+      }));
+      const file = path.join(work, 'one-too-large.json');
+      writeFileSync(file, JSON.stringify({ documents }));
+      const run = await content(['import', file, '--quiet'], env);
+      assert.equal(run.code, 1, run.stderr);
+      const output = lines(run.stdout);
+      assert.equal(output.length, 2, run.stdout);
+      assert.match(output[0] ?? '', / row 550 name: makes the document 1,200,\d{3} bytes/);
+      assert.match(output[1] ?? '', /nothing was written\.$/);
+      assert.equal(await countAll(), 0);
+    });
+
+    it('splits large documents into batches by size and writes them all', async () => {
+      const documents = Array.from({ length: 200 }, (_, i) => ({
+        collection: 'driveLink',
+        year: String((i % 8) + 1),
+        name: `${i} ${'Résumé de cours. '.repeat(1800)}`,
+        link: `drive.google.com/drive/folders/medlinks_${i}`,
+      }));
+      const file = path.join(work, 'large-documents.json');
+      writeFileSync(file, JSON.stringify({ documents }));
+      const run = await content(['import', file], env);
+      assert.equal(run.code, 0, run.stderr);
+      const progress = lines(run.stdout).filter((l) => l.startsWith('written '));
+      assert.ok(progress.length >= 3, run.stdout);
+      assert.equal(progress.at(-1), 'written 200 of 200');
+      assert.equal(await countAll(), 200);
+      assert.ok(run.ms < 30000, `${run.ms} ms`);
+    });
+
     it('writes more than one batch and says how far it got', async () => {
       const documents = Array.from({ length: 1203 }, (_, i) => ({
         collection: 'telegram',
