@@ -339,30 +339,6 @@ describe('content tool without a database', { concurrency: true }, () => {
     assert.equal(lines(run.stderr).length, 1, run.stderr);
   });
 
-  it('hands a slow pipe every refusal line and the summary, and exits 1', async () => {
-    const work = mkdtempSync(path.join(tmpdir(), 'content-pipe-'));
-    try {
-      const documents = Array.from({ length: 5001 }, (_, i) => ({
-        collection: 'telegram',
-        year: 4,
-        name: `Canal ${i}`,
-        link: `t.me/medlinks_canal_${i}`,
-      }));
-      const file = path.join(work, 'bad.json');
-      writeFileSync(file, JSON.stringify({ documents }));
-      const piped = await contentThroughSlowPipe(['import', file], {});
-      const output = lines(piped.stdout.toString());
-      assert.equal(piped.code, 1);
-      assert.equal(output.length, 5002);
-      assert.match(
-        output.at(-1) ?? '',
-        /5001 problems in 5001 of 5001 rows; nothing was written\.$/,
-      );
-    } finally {
-      rmSync(work, { recursive: true, force: true });
-    }
-  });
-
   it('still refuses a bad file before anything else for a real project', async () => {
     const { run, attempts } = await guarded([
       'import',
@@ -403,5 +379,32 @@ describe('content tool without a database', { concurrency: true }, () => {
       `content: cannot reach the Firestore emulator at 127.0.0.1:${port} (ECONNREFUSED); start it or set FIRESTORE_EMULATOR_HOST`,
     ]);
     assert.ok(run.ms < 5000, `${run.ms} ms`);
+  });
+});
+
+// Apart from the concurrent group above, whose timing check it would otherwise slow down.
+describe('content tool output on a pipe', () => {
+  it('hands a slow pipe every refusal line and the summary, and exits 1', async () => {
+    const work = mkdtempSync(path.join(tmpdir(), 'content-pipe-'));
+    try {
+      const documents = Array.from({ length: 5001 }, (_, i) => ({
+        collection: 'telegram',
+        year: 4,
+        name: `Canal ${i}`,
+        link: `t.me/medlinks_canal_${i}`,
+      }));
+      const file = path.join(work, 'bad.json');
+      writeFileSync(file, JSON.stringify({ documents }));
+      const piped = await contentThroughSlowPipe(['import', file], {});
+      const output = lines(piped.stdout.toString());
+      assert.equal(piped.code, 1);
+      assert.equal(output.length, 5002);
+      assert.match(
+        output.at(-1) ?? '',
+        /5001 problems in 5001 of 5001 rows; nothing was written\.$/,
+      );
+    } finally {
+      rmSync(work, { recursive: true, force: true });
+    }
   });
 });
