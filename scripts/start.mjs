@@ -5,6 +5,7 @@
 //   npm start                 web, local mode unless EXPO_PUBLIC_FIREBASE_* are set
 //   npm start -- --android    the same servers, with Expo opening an Android device instead
 //   npm start -- --port 8082  another port for the Expo dev server
+//   npm start -- --lan        the dev server on the local network too (loopback only by default)
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -75,11 +76,17 @@ function portFree(port) {
   });
 }
 
+/** Expo's own choices of where the dev server can be reached; without one it binds loopback. */
+const HOST_OPTIONS = ['--localhost', '--lan', '--tunnel', '--host', '-m'];
+
 function expoArgs(args) {
   const target = args.includes('--android') ? [] : ['--web'];
   const port =
     args.includes('--port') || args.includes('-p') ? [] : ['--port', `${DEFAULT_WEB_PORT}`];
-  return ['start', ...target, ...port, ...args];
+  // Expo listens on every network interface unless told otherwise: anyone on the same network
+  // could fetch the bundles. Loopback only, unless the developer asks for more.
+  const host = args.some((a) => HOST_OPTIONS.includes(a.split('=')[0])) ? [] : ['--localhost'];
+  return ['start', ...target, ...port, ...host, ...args];
 }
 
 function expoEnv(env, extra = {}) {
@@ -206,7 +213,7 @@ async function main() {
   const extra = { EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: emulator.hostPort };
   runExpo(args, expoEnv(process.env, extra), cleanup);
   if (!args.includes('--android')) {
-    console.log(`npm start: MedLinks (local mode) at http://localhost:${web}`);
+    console.log(`npm start: MedLinks (local mode) at http://${LOOPBACK}:${web}`);
   }
 }
 

@@ -104,6 +104,15 @@ const STEPS = [
     run: () => [[process.execPath, ['--import', 'tsx', '--test', ...buildTests()]]],
   },
   {
+    name: 'serial',
+    title: 'node --test test/serial (tests that start the Expo dev server, alone)',
+    run: () => {
+      const tests = files(path.join(ROOT, 'test', 'serial'), '.test.ts');
+      if (tests.length === 0) return 'no test/serial/*.test.ts files';
+      return [[process.execPath, ['--import', 'tsx', '--test', ...tests]]];
+    },
+  },
+  {
     name: 'web',
     title: `web export (local mode, emulator ${E2E_EMULATOR_HOST})`,
     run: () => [[bin('tsx'), [...EXPORT, 'web'], webBuildEnv()]],

@@ -1,11 +1,15 @@
 import { COLLECTIONS, FILE_COLUMNS } from './app-queries';
-import { CsvSyntaxError, formatCsv, parseCsv } from './csv';
+import { CsvSyntaxError, formatCsv, parseCsvRecords, type CsvRecord } from './csv';
 import { UsageError } from './errors';
-import { shown } from './text-match';
+import { escapeFormula, unescapeFormula } from './formula-cells';
+import { jsonText, shown } from './text-match';
 
 export type FileFormat = 'json' | 'csv';
 
-/** One document row of a file, numbered from 1; `values` holds `collection` and the fields. */
+/**
+ * One document row of a file: in JSON the N-th document, in CSV the row that starts on the N-th
+ * line after the header. `values` holds `collection` and the fields.
+ */
 export type FileRow =
   | { readonly row: number; readonly values: Readonly<Record<string, unknown>> }
   | { readonly row: number; readonly error: string };
@@ -48,28 +52,29 @@ function parseJsonRows(text: string): FileRow[] {
 }
 
 function parseCsvRows(text: string): FileRow[] {
-  let records: string[][];
+  let records: CsvRecord[];
   try {
-    records = parseCsv(text);
+    records = parseCsvRecords(text);
   } catch (error) {
     if (error instanceof CsvSyntaxError) throw new UsageError(`not valid CSV (${error.message})`);
     throw error;
   }
-  const [header, ...body] = records;
-  if (!header || !header.includes('collection')) {
+  const [first, ...body] = records;
+  const header = first?.cells;
+  if (!first || !header || !header.includes('collection')) {
     throw new UsageError(`the first line must be the header ${FILE_COLUMNS.join(',')}`);
   }
   const repeated = header.find((name, i) => header.indexOf(name) !== i);
   if (repeated !== undefined) throw new UsageError(`the header names "${repeated}" twice`);
-  return body.map((cells, index): FileRow => {
-    const row = index + 1;
+  return body.map(({ line, cells }): FileRow => {
+    const row = line - first.line;
     if (cells.length !== header.length) {
       return { row, error: `has ${cells.length} cells where the header has ${header.length}` };
     }
     const values: Record<string, string> = {};
     header.forEach((name, i) => {
       const cell = cells[i] ?? '';
-      if (cell !== '') values[name] = cell;
+      if (cell !== '') values[name] = unescapeFormula(cell);
     });
     return { row, values };
   });
@@ -86,7 +91,7 @@ function compareText(a: string, b: string): number {
 
 function sortText(value: unknown): string {
   if (value === undefined) return '';
-  return typeof value === 'string' ? value : shown(value);
+  return typeof value === 'string' ? value : jsonText(value);
 }
 
 /** Collection (in the app's order), year, Module, name, link, id: the same data, the same order. */
@@ -143,10 +148,10 @@ export function formatCatalogue(
         if (typeof value === 'string') {
           if (value === '')
             warn(`${doc.collection}/${doc.id}: empty ${key} reads as absent in CSV`);
-          return value;
+          return escapeFormula(value);
         }
         warn(`${doc.collection}/${doc.id}: ${key} ${shown(value)} written as text in CSV`);
-        return shown(value);
+        return escapeFormula(jsonText(value));
       }),
     ];
   });

@@ -1,5 +1,6 @@
 import { COLLECTIONS } from './app-queries';
 import { documentProblems, duplicateKey } from './document-checks';
+import { formulaWarning } from './formula-cells';
 import type { Store, StoredDocument } from './firestore-store';
 import { collectionCounts, type Output } from './output';
 import type { Target } from './target';
@@ -42,10 +43,23 @@ export function findProblems(docs: readonly StoredDocument[], target: Target): F
   return findings;
 }
 
+/** Text fields a spreadsheet would run as formulas: the app shows them fine, so only a warning. */
+export function formulaFindings(docs: readonly StoredDocument[]): Finding[] {
+  return docs.flatMap(({ collection, id, fields }) =>
+    Object.entries(fields).flatMap(([field, value]) => {
+      const reason = formulaWarning(value);
+      return reason === null ? [] : [{ collection, id, field, reason }];
+    }),
+  );
+}
+
 export async function runCheck(store: Store, target: Target, output: Output): Promise<number> {
   const docs = await store.readAll();
   const findings = findProblems(docs, target);
   for (const f of findings) output.out(`${f.collection} ${f.id} ${f.field}: ${f.reason}`);
+  for (const f of formulaFindings(docs)) {
+    output.err(`warning: ${f.collection} ${f.id} ${f.field}: ${f.reason}`);
+  }
   const verdict =
     findings.length === 0
       ? 'no problems found'

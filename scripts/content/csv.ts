@@ -7,19 +7,28 @@ export class CsvSyntaxError extends Error {
   }
 }
 
+/** One record and the line of the file it starts on (from 1). */
+export type CsvRecord = { readonly line: number; readonly cells: string[] };
+
 /** Splits CSV text into records; accepts CRLF or LF line ends and a leading byte-order mark. */
 export function parseCsv(source: string): string[][] {
+  return parseCsvRecords(source).map((r) => r.cells);
+}
+
+/** The records of CSV text with the line each starts on; blank lines are skipped. */
+export function parseCsvRecords(source: string): CsvRecord[] {
   const text = source.startsWith('\uFEFF') ? source.slice(1) : source;
-  const records: string[][] = [];
+  const records: CsvRecord[] = [];
   let record: string[] = [];
   let cell = '';
   let line = 1;
+  let recordLine = 1;
   let i = 0;
   const endRecord = () => {
     record.push(cell);
     cell = '';
     const blank = record.length === 1 && record[0] === '';
-    if (!blank) records.push(record);
+    if (!blank) records.push({ line: recordLine, cells: record });
     record = [];
   };
   while (i < text.length) {
@@ -57,10 +66,12 @@ export function parseCsv(source: string): string[][] {
     } else if (ch === '\r' && text[i + 1] === '\n') {
       endRecord();
       line += 1;
+      recordLine = line;
       i += 2;
     } else if (ch === '\n') {
       endRecord();
       line += 1;
+      recordLine = line;
       i += 1;
     } else if (ch === '"') {
       throw new CsvSyntaxError(`line ${line}: a quote inside an unquoted cell`);

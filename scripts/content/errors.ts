@@ -6,11 +6,19 @@ export class UsageError extends Error {
   }
 }
 
-/** The database could not be reached or refused the request: exit code 2. */
+/** The database could not be reached, or gave no answer in time: exit code 2. */
 export class ConnectionError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'ConnectionError';
+  }
+}
+
+/** The database answered and refused the request (too large, not allowed …): exit code 2. */
+export class RefusedError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'RefusedError';
   }
 }
 

@@ -2,13 +2,16 @@ import net from 'node:net';
 
 import { COLLECTIONS, type CollectionName } from './app-queries';
 import type { CatalogueDocument } from './catalogue-file';
-import { ConnectionError, firstLine } from './errors';
+import { ConnectionError, RefusedError, firstLine } from './errors';
+import { documentSize } from './firestore-limits';
 import { describeTarget, type Target } from './target';
 
 /** The first answer must come within this time; later batches get longer. */
 const FIRST_ANSWER_MS = 8000;
 const BATCH_MS = 60000;
+/** Firestore takes at most 500 writes per batch; a request of several MiB can go unanswered. */
 export const BATCH_SIZE = 500;
+export const BATCH_MAX_BYTES = 2 * 1024 * 1024;
 
 export type StoredDocument = CatalogueDocument & { readonly collection: CollectionName };
 
@@ -26,6 +29,29 @@ export type Store = {
   close(): Promise<void>;
 };
 
+/** gRPC status codes that mean the server was not reached, rather than that it said no. */
+const DEADLINE_EXCEEDED = 4;
+const UNAVAILABLE = 14;
+
+/** Splits documents into batches of at most BATCH_SIZE documents and BATCH_MAX_BYTES. */
+export function batchesOf<T extends WriteDocument>(docs: readonly T[]): T[][] {
+  const batches: T[][] = [];
+  let current: T[] = [];
+  let bytes = 0;
+  for (const doc of docs) {
+    const size = documentSize(doc.collection, doc.id, doc.fields);
+    if (current.length > 0 && (current.length >= BATCH_SIZE || bytes + size > BATCH_MAX_BYTES)) {
+      batches.push(current);
+      current = [];
+      bytes = 0;
+    }
+    current.push(doc);
+    bytes += size;
+  }
+  if (current.length > 0) batches.push(current);
+  return batches;
+}
+
 function withTimeout<T>(work: Promise<T>, ms: number, target: Target): Promise<T> {
   let timer: NodeJS.Timeout | undefined;
   const timeout = new Promise<never>((_, reject) => {
@@ -40,7 +66,11 @@ function withTimeout<T>(work: Promise<T>, ms: number, target: Target): Promise<T
   return Promise.race([work, timeout])
     .catch((error: unknown) => {
       if (error instanceof ConnectionError) throw error;
-      throw new ConnectionError(`${describeTarget(target)} refused: ${firstLine(error)}`);
+      const code = (error as { code?: unknown } | null)?.code;
+      if (code === UNAVAILABLE || code === DEADLINE_EXCEEDED) {
+        throw new ConnectionError(`lost ${describeTarget(target)}: ${firstLine(error)}`);
+      }
+      throw new RefusedError(`${describeTarget(target)} refused: ${firstLine(error)}`);
     })
     .finally(() => clearTimeout(timer));
 }
@@ -129,14 +159,19 @@ export async function openStore(target: Target): Promise<Store> {
           .slice(i, i + BATCH_SIZE)
           .map((d) => db.collection(d.collection).doc(d.id));
         if (refs.length === 0) continue;
-        const snapshots = await timed(db.getAll(...refs));
+        // Only whether each exists: an empty field mask reads no fields.
+        const snapshots = await timed(db.getAll(...refs, { fieldMask: [] }));
         for (const s of snapshots) if (s.exists) found.add(s.ref.path);
       }
       return found;
     },
     async write(docs) {
       const batch = db.batch();
-      for (const d of docs) batch.set(db.collection(d.collection).doc(d.id), { ...d.fields });
+      try {
+        for (const d of docs) batch.set(db.collection(d.collection).doc(d.id), { ...d.fields });
+      } catch (error) {
+        throw new RefusedError(`Firestore would not take a document: ${firstLine(error)}`);
+      }
       await timed(batch.commit());
     },
     async close() {

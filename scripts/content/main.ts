@@ -4,12 +4,12 @@ import { readFileSync } from 'node:fs';
 import { formatOf, parseCatalogue } from './catalogue-file';
 import { runCheck } from './check-command';
 import { USAGE, parseArgs } from './cli-args';
-import { ConnectionError, UsageError, firstLine } from './errors';
+import { ConnectionError, RefusedError, UsageError, firstLine } from './errors';
 import { runExport } from './export-command';
 import { openStore, type Store } from './firestore-store';
 import { acceptRows, printDryRun, runImport } from './import-command';
 import { planLinks, runLinks } from './links-command';
-import { consoleOutput } from './output';
+import { consoleOutput, exitWhenDrained } from './output';
 import { resolveTarget } from './target';
 
 function readRows(file: string) {
@@ -67,15 +67,15 @@ async function run(argv: readonly string[]): Promise<number> {
 }
 
 run(process.argv.slice(2)).then(
-  (code) => process.exit(code),
+  (code) => exitWhenDrained(code),
   (error: unknown) => {
     if (error instanceof UsageError) {
       process.stderr.write(`content: ${error.message} (see --help)\n`);
-    } else if (error instanceof ConnectionError) {
+    } else if (error instanceof ConnectionError || error instanceof RefusedError) {
       process.stderr.write(`content: ${error.message}\n`);
     } else {
       process.stderr.write(`content: unexpected failure: ${firstLine(error)}\n`);
     }
-    process.exit(2);
+    return exitWhenDrained(2);
   },
 );

@@ -23,3 +23,25 @@ export function collectionCounts(
     ', ',
   );
 }
+
+function drained(stream: NodeJS.WriteStream): Promise<void> {
+  return new Promise((resolve) => {
+    if (stream.destroyed || !stream.writable) {
+      resolve();
+      return;
+    }
+    // Writes complete in order: once this empty one is done, everything before it is out.
+    stream.once('error', () => resolve());
+    stream.write('', () => resolve());
+  });
+}
+
+/**
+ * Ends the process with `code` once stdout and stderr hold nothing more: `process.exit()` on its
+ * own drops whatever a pipe has not taken yet (a slow reader gets a cut file and exit code 0).
+ */
+export async function exitWhenDrained(code: number): Promise<never> {
+  process.exitCode = code;
+  await Promise.all([drained(process.stdout), drained(process.stderr)]);
+  process.exit(code);
+}

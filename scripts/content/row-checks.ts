@@ -7,7 +7,8 @@ import {
 import type { FileRow } from './catalogue-file';
 import { documentId } from './document-id';
 import { documentProblems, duplicateKey, type CheckOptions, type Fields } from './document-checks';
-import { kindOf, looseMatch, shown } from './text-match';
+import { DOCUMENT_MAX_BYTES, documentSize, fieldSize, unstorableReason } from './firestore-limits';
+import { cut, kindOf, looseMatch, shown } from './text-match';
 
 export type RowProblem = { readonly row: number; readonly field: string; readonly reason: string };
 
@@ -26,7 +27,19 @@ function collectionProblem(value: unknown): string {
   return `${shown(value)} is not a collection the app reads${hint}`;
 }
 
-/** Checks every row by the app's rules; the file may be written only when `problems` is empty. */
+const bytes = (n: number) => n.toLocaleString('en-US');
+
+/** A document above Firestore's limit, blamed on its largest field. */
+function sizeProblem(size: number, fields: Fields): { field: string; reason: string } {
+  const sizes = Object.entries(fields).map(([key, value]) => [key, fieldSize(key, value)] as const);
+  const [field, largest] = sizes.reduce((a, b) => (b[1] > a[1] ? b : a), ['name', 0] as const);
+  return {
+    field,
+    reason: `makes the document ${bytes(size)} bytes (this field ${bytes(largest)}); Firestore stores at most ${bytes(DOCUMENT_MAX_BYTES)} bytes per document`,
+  };
+}
+
+/** Checks every row by the app's rules and by what Firestore stores; the file may be written only when `problems` is empty. */
 export function validateRows(
   rows: readonly FileRow[],
   options: CheckOptions,
@@ -52,10 +65,18 @@ export function validateRows(
       if (!known.includes(key)) {
         problems.push({
           row,
-          field: key,
+          field: cut(key),
           reason: `is not a field of ${collection} (the app reads ${known.join(', ')})`,
         });
       }
+    }
+    const unstorable = known.flatMap((key) => {
+      const reason = unstorableReason(fields[key]);
+      return reason === null ? [] : [{ row, field: key, reason }];
+    });
+    if (unstorable.length > 0) {
+      problems.push(...unstorable);
+      continue;
     }
     for (const p of documentProblems(collection, fields, options)) problems.push({ row, ...p });
     const { year, link } = fields;
@@ -79,7 +100,11 @@ export function validateRows(
       }
       if (sameId === undefined) rowOfId.set(id, row);
       if (key !== null && sameLink === undefined) rowOfLink.set(key, row);
-      if (problems.length === before) valid.push({ row, collection, id, fields });
+      if (problems.length === before) {
+        const size = documentSize(collection, id, fields);
+        if (size > DOCUMENT_MAX_BYTES) problems.push({ row, ...sizeProblem(size, fields) });
+        else valid.push({ row, collection, id, fields });
+      }
     }
   }
   return { valid, problems };

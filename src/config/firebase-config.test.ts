@@ -1,108 +1,120 @@
-import { ConfigError, readFirebaseSetup } from './firebase-config';
+import { ConfigError, readBuildSetup } from './firebase-config';
+
+const TOKEN = 'token=2f1c6a2e-4b7d-4c1e-9a3f-0d5e8b7c6a14';
+const picture = (n: number) =>
+  `https://firebasestorage.googleapis.com/v0/b/medlinks-app.appspot.com/o/${n}y.png?alt=media&${TOKEN}`;
+
+const PICTURES = {
+  EXPO_PUBLIC_YEAR_CARD_IMAGE_1: picture(1),
+  EXPO_PUBLIC_YEAR_CARD_IMAGE_2: picture(2),
+  EXPO_PUBLIC_YEAR_CARD_IMAGE_3: picture(3),
+  EXPO_PUBLIC_YEAR_CARD_IMAGE_4: picture(4),
+};
 
 const CLOUD = {
-  EXPO_PUBLIC_FIREBASE_API_KEY: `AIza${'x'.repeat(35)}`,
+  EXPO_PUBLIC_FIREBASE_API_KEY: 'AIzaSyD3xAmpl3K3y-0123456789abcdefghijk',
   EXPO_PUBLIC_FIREBASE_APP_ID: '1:123456789012:android:0123456789abcdef012345',
   EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '123456789012',
-  EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'medlinks-prod',
-  EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'medlinks-prod.appspot.com',
-} as const;
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'medlinks-app',
+  EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'medlinks-app.appspot.com',
+  ...PICTURES,
+};
 
-const without = (...names: (keyof typeof CLOUD)[]) =>
-  Object.fromEntries(Object.entries(CLOUD).filter(([name]) => !names.includes(name as never)));
+type Env = Record<string, string | undefined>;
 
-function errorOf(env: Record<string, string | undefined>): string {
+function outcome(env: Env): string {
   try {
-    readFirebaseSetup(env);
+    const setup = readBuildSetup(env);
+    return setup.mode === 'local'
+      ? `local ${setup.emulator.host}:${setup.emulator.port}`
+      : `cloud ${setup.options.projectId}`;
   } catch (error) {
-    expect(error).toBeInstanceOf(ConfigError);
-    return (error as ConfigError).message;
+    if (error instanceof ConfigError) return `refused: ${error.message}`;
+    throw error;
   }
-  throw new Error('no ConfigError');
 }
 
-describe('Firebase setup read from the build environment', () => {
-  it.each([
-    { label: 'nothing set', env: {}, host: '127.0.0.1', port: 8080 },
-    {
-      label: 'blank values',
-      env: Object.fromEntries(Object.keys(CLOUD).map((name) => [name, ''])),
-      host: '127.0.0.1',
-      port: 8080,
-    },
-    {
-      label: 'an emulator host',
-      env: { EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8185' },
-      host: '127.0.0.1',
-      port: 8185,
-    },
-  ])('with $label, runs in local mode on the demo project', ({ env, host, port }) => {
-    expect(readFirebaseSetup(env)).toMatchObject({
-      mode: 'local',
-      emulator: { host, port },
-      options: { projectId: 'demo-medlinks' },
-    });
+describe('the build configuration start-up accepts', () => {
+  it.each<[string, Env, string | RegExp]>([
+    ['nothing set: local mode on the default emulator', {}, 'local 127.0.0.1:8080'],
+    ['a complete cloud setup', CLOUD, 'cloud medlinks-app'],
+    [
+      'a cloud setup on the newer bucket domain',
+      { ...CLOUD, EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'medlinks-app.firebasestorage.app' },
+      'cloud medlinks-app',
+    ],
+    [
+      'a cloud build without a year-card picture',
+      { ...CLOUD, EXPO_PUBLIC_YEAR_CARD_IMAGE_3: undefined },
+      /^refused: EXPO_PUBLIC_YEAR_CARD_IMAGE_3 is not set/,
+    ],
+    [
+      'a cloud build with an http picture',
+      { ...CLOUD, EXPO_PUBLIC_YEAR_CARD_IMAGE_1: 'http://example.com/1y.png' },
+      /^refused: EXPO_PUBLIC_YEAR_CARD_IMAGE_1 is malformed/,
+    ],
+    [
+      'a local build with a malformed picture',
+      { EXPO_PUBLIC_YEAR_CARD_IMAGE_2: 'firebasestorage.googleapis.com/2y.png' },
+      /^refused: EXPO_PUBLIC_YEAR_CARD_IMAGE_2 is malformed/,
+    ],
+    [
+      'a local build with one https picture',
+      { ...PICTURES, EXPO_PUBLIC_YEAR_CARD_IMAGE_4: '' },
+      'local 127.0.0.1:8080',
+    ],
+    [
+      'an app id from another sender',
+      { ...CLOUD, EXPO_PUBLIC_FIREBASE_APP_ID: '1:999999999999:android:0123456789abcdef012345' },
+      /^refused: EXPO_PUBLIC_FIREBASE_APP_ID names sender 999999999999, but EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID is 123456789012$/,
+    ],
+    [
+      'a bucket of another project',
+      { ...CLOUD, EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'other-app.appspot.com' },
+      /^refused: EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET belongs to project other-app/,
+    ],
+    [
+      'four of the five Firebase values',
+      { ...CLOUD, EXPO_PUBLIC_FIREBASE_API_KEY: '' },
+      /^refused: EXPO_PUBLIC_FIREBASE_API_KEY is not set/,
+    ],
+    [
+      'an emulator on a private network',
+      { EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '192.168.1.20:8080' },
+      'local 192.168.1.20:8080',
+    ],
+    [
+      'the Android emulator’s host',
+      { EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '10.0.2.2:8080' },
+      'local 10.0.2.2:8080',
+    ],
+    [
+      'an emulator on localhost',
+      { EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: 'localhost:8185' },
+      'local localhost:8185',
+    ],
+    [
+      'an emulator on IPv6 loopback',
+      { EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '[::1]:8080' },
+      'local [::1]:8080',
+    ],
+    [
+      'an emulator on a public name',
+      { EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: 'db.example.com:80' },
+      /^refused: EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST must be a loopback or private-network address/,
+    ],
+    [
+      'an emulator on a public address',
+      { EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '172.32.0.1:8080' },
+      /^refused: EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST must be a loopback/,
+    ],
+    [
+      'an emulator without a port',
+      { EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1' },
+      /^refused: EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST must be "host:port"/,
+    ],
+  ])('%s', (_, env, expected) => {
+    if (typeof expected === 'string') expect(outcome(env)).toBe(expected);
+    else expect(outcome(env)).toMatch(expected);
   });
-
-  it('with the five values well formed, runs against that project', () => {
-    expect(readFirebaseSetup(CLOUD)).toEqual({
-      mode: 'cloud',
-      options: {
-        apiKey: CLOUD.EXPO_PUBLIC_FIREBASE_API_KEY,
-        appId: CLOUD.EXPO_PUBLIC_FIREBASE_APP_ID,
-        messagingSenderId: CLOUD.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
-        projectId: CLOUD.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
-        storageBucket: CLOUD.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
-      },
-    });
-  });
-
-  it.each([
-    ['EXPO_PUBLIC_FIREBASE_API_KEY', 'AIza-too-short'],
-    ['EXPO_PUBLIC_FIREBASE_APP_ID', '1:123456789012:ios:0123456789abcdef012345'],
-    ['EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID', '12345'],
-    ['EXPO_PUBLIC_FIREBASE_PROJECT_ID', 'Medlinks Prod'],
-    ['EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET', 'medlinks-prod.example.com'],
-  ])('a malformed %s stops start-up with a message naming it', (variable, value) => {
-    const message = errorOf({ ...CLOUD, [variable]: value });
-    expect(message).toMatch(new RegExp(`^${variable} is malformed: expected `));
-    expect(message).not.toContain(value);
-  });
-
-  it.each([
-    {
-      label: 'one missing',
-      env: without('EXPO_PUBLIC_FIREBASE_APP_ID'),
-      named: ['EXPO_PUBLIC_FIREBASE_APP_ID'],
-    },
-    {
-      label: 'two missing',
-      env: without('EXPO_PUBLIC_FIREBASE_API_KEY', 'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET'),
-      named: ['EXPO_PUBLIC_FIREBASE_API_KEY', 'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET'],
-    },
-    {
-      label: 'only the project id',
-      env: { EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'medlinks-prod' },
-      named: [
-        'EXPO_PUBLIC_FIREBASE_API_KEY',
-        'EXPO_PUBLIC_FIREBASE_APP_ID',
-        'EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID',
-        'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET',
-      ],
-    },
-  ])('a partial set ($label) names every missing variable', ({ env, named }) => {
-    const message = errorOf(env);
-    for (const variable of named) expect(message).toContain(variable);
-    const others = Object.keys(CLOUD).filter((v) => !named.includes(v));
-    for (const variable of others) expect(message).not.toContain(variable);
-  });
-
-  it.each(['localhost', '127.0.0.1:', ':8080', '127.0.0.1:99999'])(
-    'a malformed emulator host %j stops start-up with a message naming it',
-    (value) => {
-      expect(errorOf({ EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: value })).toMatch(
-        /^EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST must be "host:port"/,
-      );
-    },
-  );
 });

@@ -2,6 +2,8 @@
  * The Firebase options record, read from the build's environment once and checked.
  * With no project configured the app runs in local mode against the Firestore emulator.
  */
+import { ConfigError } from './config-error';
+import { checkYearCardImages, yearCardImageEnv } from './year-card-images';
 
 export type FirebaseOptionsRecord = {
   readonly apiKey: string;
@@ -68,11 +70,25 @@ export const FIREBASE_VARIABLES: readonly string[] = CHECKS.map((c) => c.variabl
 /** Set to "1" by release builds (EAS preview and production, the release exports). */
 export const RELEASE_VARIABLE = 'EXPO_PUBLIC_RELEASE';
 
-export class ConfigError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ConfigError';
+export { ConfigError };
+
+/** Loopback, or an address of a private network (a phone reaching the developer's machine). */
+function isLocalHost(host: string): boolean {
+  const lower = host.toLowerCase();
+  if (lower === 'localhost') return true;
+  if (lower.startsWith('[')) {
+    return lower === '[::1]' || /^\[f[cd]/.test(lower) || /^\[fe[89ab]/.test(lower);
   }
+  const parts = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(lower)?.slice(1).map(Number);
+  if (!parts || parts.some((p) => p > 255)) return false;
+  const [a = 0, b = 0] = parts;
+  return (
+    a === 127 ||
+    a === 10 ||
+    (a === 172 && b >= 16 && b <= 31) ||
+    (a === 192 && b === 168) ||
+    (a === 169 && b === 254)
+  );
 }
 
 function parseHost(value: string, variable: string): { host: string; port: number } {
@@ -81,7 +97,25 @@ function parseHost(value: string, variable: string): { host: string; port: numbe
   if (!match || !match[1] || port < 1 || port > 65535) {
     throw new ConfigError(`${variable} must be "host:port", got ${JSON.stringify(value)}`);
   }
+  if (!isLocalHost(match[1])) {
+    throw new ConfigError(
+      `${variable} must be a loopback or private-network address (the emulator is for development), got ${JSON.stringify(value)}`,
+    );
+  }
   return { host: match[1], port };
+}
+
+/** The five values must describe one registration: the same sender, the same project. */
+function disagreement(options: FirebaseOptionsRecord): string | null {
+  const sender = options.appId.split(':')[1];
+  if (sender !== options.messagingSenderId) {
+    return `EXPO_PUBLIC_FIREBASE_APP_ID names sender ${sender}, but EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID is ${options.messagingSenderId}`;
+  }
+  const bucketProject = options.storageBucket.replace(/\.(appspot\.com|firebasestorage\.app)$/, '');
+  if (bucketProject !== options.projectId) {
+    return `EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET belongs to project ${bucketProject}, but EXPO_PUBLIC_FIREBASE_PROJECT_ID is ${options.projectId}`;
+  }
+  return null;
 }
 
 /** Reads and checks the options; throws a ConfigError naming the first bad variable. */
@@ -123,7 +157,20 @@ export function readFirebaseSetup(env: RawEnv): FirebaseSetup {
     }
     options[check.field] = value;
   }
-  return { mode: 'cloud', options: options as FirebaseOptionsRecord };
+  const record = options as FirebaseOptionsRecord;
+  const problem = disagreement(record);
+  if (problem) throw new ConfigError(problem);
+  return { mode: 'cloud', options: record };
+}
+
+/**
+ * Everything start-up checks in the build's configuration: the Firebase options, then the
+ * year-card pictures (required with a Firebase project). Throws a ConfigError naming the variable.
+ */
+export function readBuildSetup(env: RawEnv): FirebaseSetup {
+  const setup = readFirebaseSetup(env);
+  checkYearCardImages(env, setup.mode);
+  return setup;
 }
 
 /**
@@ -147,7 +194,7 @@ let cached: FirebaseSetup | undefined;
 /** `DefaultFirebaseOptions.currentPlatform`: one record for every platform, read once. */
 export const DefaultFirebaseOptions = {
   get currentPlatform(): FirebaseSetup {
-    cached ??= readFirebaseSetup(buildEnv());
+    cached ??= readBuildSetup({ ...buildEnv(), ...yearCardImageEnv() });
     return cached;
   },
 };

@@ -1,9 +1,9 @@
 /**
- * The four year-card pictures of the video tab. A build may point each at its own https address
- * (the cloud file store's download address with its token); otherwise the local sample server's
- * pictures are used.
+ * The four year-card pictures of the video tab. A build with a Firebase project points each at
+ * its https address (the cloud file store's download address with its token); a local-mode build
+ * may leave them unset and gets the local sample server's pictures.
  */
-import { devWarn } from '../platform/dev-log';
+import { ConfigError } from './config-error';
 import { SAMPLE_SERVER_ORIGIN } from './sample-server';
 
 type RawEnv = Readonly<Record<string, string | undefined>>;
@@ -29,16 +29,33 @@ function httpsAddress(value: string): string | null {
   }
 }
 
-/** The four addresses, in card order: each configured https address, or the sample picture. */
-export function readYearCardImages(env: RawEnv): readonly string[] {
-  return YEAR_CARD_IMAGE_VARIABLES.map((variable, position) => {
+/**
+ * Refuses, naming the variable, a value that is not an https address, and in cloud mode a
+ * missing one (the sample pictures exist only on the developer's machine). Start-up calls this.
+ */
+export function checkYearCardImages(env: RawEnv, mode: 'cloud' | 'local'): void {
+  for (const variable of YEAR_CARD_IMAGE_VARIABLES) {
     const value = env[variable] ?? '';
-    if (value === '') return sampleYearCardImage(position);
-    const address = httpsAddress(value);
-    if (address) return address;
-    devWarn(`${variable} is not an https address; the sample picture is used instead`);
-    return sampleYearCardImage(position);
-  });
+    if (value === '') {
+      if (mode === 'cloud') {
+        throw new ConfigError(
+          `${variable} is not set: a build with a Firebase project needs the https address of each year-card picture`,
+        );
+      }
+    } else if (httpsAddress(value) === null) {
+      throw new ConfigError(`${variable} is malformed: expected an https address`);
+    }
+  }
+}
+
+/**
+ * The four addresses, in card order: each configured https address, or the sample picture.
+ * Anything else never reaches a screen: start-up has refused it (see checkYearCardImages).
+ */
+export function readYearCardImages(env: RawEnv): readonly string[] {
+  return YEAR_CARD_IMAGE_VARIABLES.map(
+    (variable, position) => httpsAddress(env[variable] ?? '') ?? sampleYearCardImage(position),
+  );
 }
 
 /** Expo inlines EXPO_PUBLIC_* only when written out in full, so each is named literally. */

@@ -1,3 +1,4 @@
+import { devWarn } from '../platform/dev-log';
 import { readText, writeText } from '../platform/key-value-store';
 import { sameItems } from './document-fields';
 import type { ContentItem } from './types';
@@ -25,6 +26,12 @@ export const SAVED_COPY_LIMITS: SavedCopyLimits = {
 
 /** How long changes gather before they are written, so a burst of results makes one write. */
 export const SAVED_COPY_WRITE_DELAY_MS = 300;
+
+/**
+ * A failed write (a full device, say) is tried again after 1 s, then 2 s, 4 s …; after `tries`
+ * failures in a row it waits for the next change or flush.
+ */
+export const SAVED_COPY_RETRY = { firstMs: 1000, tries: 6 } as const;
 
 export type KeyValueTexts = {
   read(key: string): Promise<string | null>;
@@ -108,11 +115,21 @@ export function createSavedCopyStore(
     readonly texts?: KeyValueTexts;
     readonly limits?: SavedCopyLimits;
     readonly writeDelayMs?: number;
+    /** Hears of each failed write (development builds log it). */
+    readonly onWriteFailed?: (failures: number, retryMs: number | null) => void;
   } = {},
 ): SavedCopyStore {
   const texts = options.texts ?? deviceTexts;
   const limits = options.limits ?? SAVED_COPY_LIMITS;
   const writeDelayMs = options.writeDelayMs ?? SAVED_COPY_WRITE_DELAY_MS;
+  const onWriteFailed =
+    options.onWriteFailed ??
+    ((failures: number, retryMs: number | null) =>
+      devWarn(
+        `Saved lists not written (${failures} failures in a row); ${
+          retryMs === null ? 'waiting for the next change' : `trying again in ${retryMs / 1000} s`
+        }`,
+      ));
 
   // In order of use: the one used longest ago first.
   let lists = new Map<string, Entry>();
@@ -121,6 +138,7 @@ export function createSavedCopyStore(
   let dirty = false;
   let timer: ReturnType<typeof setTimeout> | null = null;
   let writing: Promise<void> | null = null;
+  let failures = 0;
 
   const drop = (key: string) => {
     const entry = lists.get(key);
@@ -154,22 +172,39 @@ export function createSavedCopyStore(
     if (!dirty || !loadDone) return Promise.resolve();
     dirty = false;
     const done = texts.write(SAVED_COPY_KEY, serialize()).then(
-      () => undefined,
-      () => undefined,
+      (written) => written,
+      () => false,
     );
-    writing = done.then(() => {
+    writing = done.then((written) => {
       writing = null;
+      if (written) {
+        failures = 0;
+        return;
+      }
+      // Still to be written (unless a newer change already is): try again, waiting longer.
+      failures += 1;
+      dirty = true;
+      const retryMs =
+        failures < SAVED_COPY_RETRY.tries ? SAVED_COPY_RETRY.firstMs * 2 ** (failures - 1) : null;
+      onWriteFailed(failures, retryMs);
+      if (retryMs !== null) schedule(retryMs);
+      else failures = 0;
     });
     return writing;
+  };
+
+  const schedule = (delayMs: number) => {
+    if (timer) clearTimeout(timer);
+    timer = setTimeout(() => {
+      timer = null;
+      void writeNow();
+    }, delayMs);
   };
 
   const changed = () => {
     dirty = true;
     if (timer || !loadDone) return;
-    timer = setTimeout(() => {
-      timer = null;
-      void writeNow();
-    }, writeDelayMs);
+    schedule(writeDelayMs);
   };
 
   /** Moves a kept list to the end of the order of use, unless it is there already. */
@@ -194,7 +229,13 @@ export function createSavedCopyStore(
       for (const [key, entry] of newer) put(key, entry);
       trim();
       loadDone = true;
-      if (dirty) {
+      const fromDevice = stored.filter(([key]) => !newer.has(key));
+      if (fromDevice.some(([key]) => !lists.has(key))) {
+        // The device holds more than the bounds allow: write the trimmed lists back now, so the
+        // next start does not read (and trim) it all again.
+        dirty = true;
+        void writeNow();
+      } else if (dirty) {
         dirty = false;
         changed();
       }

@@ -347,6 +347,122 @@ describe('writes', () => {
   });
 });
 
+describe('a write that fails', () => {
+  /** Texts whose writes fail (resolve false, or reject) until `healed` is set. */
+  function fullDevice(fail: 'false' | 'reject') {
+    const state = { healed: false, tries: 0, stored: null as string | null };
+    const texts: KeyValueTexts = {
+      read: async () => null,
+      write: async (_, value) => {
+        state.tries += 1;
+        if (!state.healed) {
+          if (fail === 'reject') throw new Error('QuotaExceededError');
+          return false;
+        }
+        state.stored = value;
+        return true;
+      },
+    };
+    return { texts, state };
+  }
+
+  it.each(['false', 'reject'] as const)(
+    'is tried again with back-off and reported (write %s)',
+    async (fail) => {
+      jest.useFakeTimers();
+      try {
+        const { texts, state } = fullDevice(fail);
+        const reports: (number | null)[] = [];
+        const store = createSavedCopyStore({
+          texts,
+          writeDelayMs: 300,
+          onWriteFailed: (_, retryMs) => reports.push(retryMs),
+        });
+        await store.loaded;
+        store.save('q1', [item('a')]);
+        await jest.advanceTimersByTimeAsync(300);
+        expect(state.tries).toBe(1);
+        expect(reports).toEqual([1000]);
+
+        await jest.advanceTimersByTimeAsync(999);
+        expect(state.tries).toBe(1);
+        await jest.advanceTimersByTimeAsync(1);
+        expect(state.tries).toBe(2);
+        expect(reports).toEqual([1000, 2000]);
+
+        state.healed = true;
+        await jest.advanceTimersByTimeAsync(2000);
+        expect(state.tries).toBe(3);
+        expect(JSON.parse(state.stored ?? '{}').lists).toEqual([
+          ['q1', [['a', 'a', null, 'a.example']]],
+        ]);
+        await jest.advanceTimersByTimeAsync(120_000);
+        expect(state.tries).toBe(3);
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
+
+  it('stops after a few tries until the next change', async () => {
+    jest.useFakeTimers();
+    try {
+      const { texts, state } = fullDevice('false');
+      const reports: (number | null)[] = [];
+      const store = createSavedCopyStore({
+        texts,
+        writeDelayMs: 0,
+        onWriteFailed: (_, retryMs) => reports.push(retryMs),
+      });
+      await store.loaded;
+      store.save('q1', [item('a')]);
+      await jest.advanceTimersByTimeAsync(10 * 60_000);
+      expect(reports).toEqual([1000, 2000, 4000, 8000, 16000, null]);
+      state.healed = true;
+      store.save('q2', [item('b')]);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(JSON.parse(state.stored ?? '{}').lists).toHaveLength(2);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('a stored copy above the bounds', () => {
+  it('is rewritten trimmed as soon as it is read', async () => {
+    const lists = Array.from({ length: 5 }, (_, i) => [
+      `q${i}`,
+      [[`i${i}`, 'x'.repeat(100), null, null]],
+    ]);
+    lists.push(['huge', [['h', 'x'.repeat(5000), null, null]]]);
+    const { texts, writes } = memoryTexts({
+      [SAVED_COPY_KEY]: JSON.stringify({ version: 1, lists }),
+    });
+    const store = await openStore({
+      texts,
+      limits: { lists: 3, totalChars: 10_000, listChars: 1000 },
+      writeDelayMs: 60_000,
+    });
+    expect(writes).toHaveLength(1);
+    expect(JSON.parse(writes[0] ?? '{}').lists.map(([k]: [string]) => k)).toEqual([
+      'q2',
+      'q3',
+      'q4',
+    ]);
+    expect(store.take('q4')).not.toBeNull();
+  });
+
+  it('is not rewritten when it is within them', async () => {
+    const lists = [['q1', [['a', 'a', null, null]]]];
+    const { texts, writes } = memoryTexts({
+      [SAVED_COPY_KEY]: JSON.stringify({ version: 1, lists }),
+    });
+    const store = await openStore({ texts, writeDelayMs: 60_000 });
+    await store.flush();
+    expect(writes).toHaveLength(0);
+  });
+});
+
 function storedSizeOf(key: string, items: ContentItem[]): number {
   return JSON.stringify([key, items.map((i) => [i.id, i.name, i.image, i.link])]).length;
 }

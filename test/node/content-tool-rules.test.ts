@@ -21,6 +21,23 @@ describe('links the app would not open as meant', () => {
     ['/playlist?list=PLabc', /empty host/],
     ['youtube/playlist', /no reachable host \("youtube"\)/],
     ['www.youtube./x', /no reachable host/],
+    ['www.youtube.com/@medlinks', null],
+    [
+      'www.youtube.com@evil.com/x',
+      /user name before "@" \("www\.youtube\.com"\): a browser would open "evil\.com"/,
+    ],
+    ['https://user:pw@t.me/abc', /user name before "@"/],
+    ['2130706433/x', /IP address \(127\.0\.0\.1\)/],
+    ['192.168.1.10/x', /IP address \(192\.168\.1\.10\)/],
+    ['[::1]/x', /IP address \(\[::1\]\)/],
+    ['www.you\u200btube.com/x', /invisible or control character \(U\+200B at position 8\)/],
+    ['t.me/abc\u202e', /U\+202E at position 9/],
+    ['t.me/\u{e0041}x', /U\+E0041 at position 6/],
+    [
+      'www.y\u043eutube.com/x',
+      /non-ASCII letters \("www\.y\u043eutube\.com"\): the web opens www\.xn--yutube-wqf\.com/,
+    ],
+    ['t.me/r\u00e9sidanat', null],
   ];
   for (const [link, problem] of cases) {
     it(`${JSON.stringify(link)} → ${problem ?? 'opens'}`, () => {

@@ -46,6 +46,28 @@ function content(args: string[], env: Record<string, string>): Promise<Run> {
 
 const lines = (text: string) => text.split('\n').filter((l) => l !== '');
 
+/**
+ * Runs the tool as `content ARGS | slow-reader` in a shell: its stdout is a real pipe (64 KiB),
+ * which the reader starts to empty only after a second. The exit code is the tool's.
+ */
+function contentThroughSlowPipe(
+  args: string[],
+  env: Record<string, string>,
+): Promise<{ code: number | null; stdout: Buffer }> {
+  const script = 'set -o pipefail; "$0" "$@" | { sleep 1; cat; }';
+  return new Promise((resolve, reject) => {
+    const child = spawn('bash', ['-c', script, TSX, MAIN, ...args], {
+      cwd: ROOT,
+      env: { NODE_ENV: 'test', PATH: process.env.PATH ?? '', HOME: process.env.HOME ?? '', ...env },
+      stdio: ['ignore', 'pipe', 'ignore'],
+    });
+    const chunks: Buffer[] = [];
+    child.stdout.on('data', (b: Buffer) => chunks.push(b));
+    child.on('error', reject);
+    child.on('close', (code) => resolve({ code, stdout: Buffer.concat(chunks) }));
+  });
+}
+
 const skipReason = emulatorMissingReason();
 if (skipReason)
   console.log(`SKIPPED: content tool tests need the Firestore emulator: ${skipReason}`);
@@ -164,6 +186,42 @@ describe('content tool against the emulator', { skip: skipReason ?? false }, () 
       assert.equal(await countAll(), 96);
     });
 
+    it('refuses a file with one document above 1 MiB before writing any, even with --quiet', async () => {
+      const documents = Array.from({ length: 600 }, (_, i) => ({
+        collection: 'telegram',
+        year: String((i % 6) + 1),
+        name: i === 549 ? 'x'.repeat(1_200_000) : `Canal ${i}`,
+        link: `t.me/medlinks_canal_${i}`,
+      }));
+      const file = path.join(work, 'one-too-large.json');
+      writeFileSync(file, JSON.stringify({ documents }));
+      const run = await content(['import', file, '--quiet'], env);
+      assert.equal(run.code, 1, run.stderr);
+      const output = lines(run.stdout);
+      assert.equal(output.length, 2, run.stdout);
+      assert.match(output[0] ?? '', / row 550 name: makes the document 1,200,\d{3} bytes/);
+      assert.match(output[1] ?? '', /nothing was written\.$/);
+      assert.equal(await countAll(), 0);
+    });
+
+    it('splits large documents into batches by size and writes them all', async () => {
+      const documents = Array.from({ length: 200 }, (_, i) => ({
+        collection: 'driveLink',
+        year: String((i % 8) + 1),
+        name: `${i} ${'Résumé de cours. '.repeat(1800)}`,
+        link: `drive.google.com/drive/folders/medlinks_${i}`,
+      }));
+      const file = path.join(work, 'large-documents.json');
+      writeFileSync(file, JSON.stringify({ documents }));
+      const run = await content(['import', file], env);
+      assert.equal(run.code, 0, run.stderr);
+      const progress = lines(run.stdout).filter((l) => l.startsWith('written '));
+      assert.ok(progress.length >= 3, run.stdout);
+      assert.equal(progress.at(-1), 'written 200 of 200');
+      assert.equal(await countAll(), 200);
+      assert.ok(run.ms < 30000, `${run.ms} ms`);
+    });
+
     it('writes more than one batch and says how far it got', async () => {
       const documents = Array.from({ length: 1203 }, (_, i) => ({
         collection: 'telegram',
@@ -185,6 +243,27 @@ describe('content tool against the emulator', { skip: skipReason ?? false }, () 
   });
 
   describe('export', () => {
+    it('hands a slow pipe the whole export before it exits', async () => {
+      const documents = Array.from({ length: 600 }, (_, i) => ({
+        collection: 'driveLink',
+        year: String((i % 8) + 1),
+        name: `Annales ${i} – cours, TD et corrigés de l’année`,
+        link: `drive.google.com/drive/folders/medlinks_${String(i).padStart(4, '0')}`,
+      }));
+      const file = path.join(work, 'large.json');
+      writeFileSync(file, JSON.stringify({ documents }));
+      assert.equal((await content(['import', file, '--quiet'], env)).code, 0);
+      const saved = path.join(work, 'large-export.json');
+      assert.equal((await content(['export', saved], env)).code, 0);
+      const expected = readFileSync(saved);
+      assert.ok(expected.length > 96 * 1024, `${expected.length} bytes`);
+
+      const piped = await contentThroughSlowPipe(['export'], env);
+      assert.equal(piped.code, 0);
+      assert.equal(piped.stdout.length, expected.length);
+      assert.ok(piped.stdout.equals(expected));
+    });
+
     it('gives back the sample byte for byte, on stdout as JSON', async () => {
       await content(['import', SAMPLE], env);
       const run = await content(['export'], env);
@@ -300,5 +379,32 @@ describe('content tool without a database', { concurrency: true }, () => {
       `content: cannot reach the Firestore emulator at 127.0.0.1:${port} (ECONNREFUSED); start it or set FIRESTORE_EMULATOR_HOST`,
     ]);
     assert.ok(run.ms < 5000, `${run.ms} ms`);
+  });
+});
+
+// Apart from the concurrent group above, whose timing check it would otherwise slow down.
+describe('content tool output on a pipe', () => {
+  it('hands a slow pipe every refusal line and the summary, and exits 1', async () => {
+    const work = mkdtempSync(path.join(tmpdir(), 'content-pipe-'));
+    try {
+      const documents = Array.from({ length: 5001 }, (_, i) => ({
+        collection: 'telegram',
+        year: 4,
+        name: `Canal ${i}`,
+        link: `t.me/medlinks_canal_${i}`,
+      }));
+      const file = path.join(work, 'bad.json');
+      writeFileSync(file, JSON.stringify({ documents }));
+      const piped = await contentThroughSlowPipe(['import', file], {});
+      const output = lines(piped.stdout.toString());
+      assert.equal(piped.code, 1);
+      assert.equal(output.length, 5002);
+      assert.match(
+        output.at(-1) ?? '',
+        /5001 problems in 5001 of 5001 rows; nothing was written\.$/,
+      );
+    } finally {
+      rmSync(work, { recursive: true, force: true });
+    }
   });
 });
