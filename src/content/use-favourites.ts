@@ -4,6 +4,7 @@ import { useDeviceMemory } from './content-source-context';
 import { openDocumentLink } from './document-link';
 import type { Favourite, ToggleOutcome } from './favourites';
 import { isMarkedNew } from './list-visits';
+import { isConfirmed } from './live-results';
 import { queryKey } from './query-key';
 import type { ContentItem, ContentQuery, LiveResult } from './types';
 
@@ -39,14 +40,16 @@ export function useListMemory(query: ContentQuery, result: LiveResult): ListMemo
   const favourites = useSyncExternalStore(memory.subscribe, memory.favourites);
   const visits = useSyncExternalStore(memory.subscribe, memory.visits);
   const items = result.state === 'ready' ? result.items : null;
-  // Which list this visit has shown a result of already.
-  const shownList = useRef<string | null>(null);
+  const confirmed = isConfirmed(result);
+  // The list whose server-confirmed result this visit has recorded already. Until then (a
+  // saved copy shown first), what the server adds counts as new since the last visit.
+  const confirmedList = useRef<string | null>(null);
 
   useEffect(() => {
     if (!items) return;
-    memory.listShown(list, items, shownList.current !== list);
-    shownList.current = list;
-  }, [memory, list, items]);
+    memory.listShown(list, items, confirmedList.current !== list);
+    if (confirmed) confirmedList.current = list;
+  }, [memory, list, items, confirmed]);
 
   return {
     isStarred: (item) =>
