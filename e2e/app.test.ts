@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { contentFlows } from './flows/content-flows';
+import { favouriteFlows } from './flows/favourite-flows';
 import { navigationFlows } from './flows/navigation-flows';
 import { startFlows } from './flows/start-flows';
 import { startHarness, type Harness } from './harness';
@@ -41,6 +42,7 @@ after(async () => {
 describe('start-up and onboarding', () => startFlows(h));
 describe('tabs, search and contact', () => navigationFlows(h));
 describe('live content', () => contentFlows(h));
+describe('favourites and new links', () => favouriteFlows(h));
 
 describe('served by the Hosting emulator', () => hostingChecks(h));
 

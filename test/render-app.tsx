@@ -3,6 +3,7 @@ import { render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ContentSourceProvider } from '../src/content/content-source-context';
+import { createDeviceMemory, memoryTexts, type DeviceMemory } from '../src/content/device-memory';
 import { createMemorySource } from '../src/content/memory-source';
 import type { ContentSource } from '../src/content/types';
 import { AppStack } from '../src/navigation/app-stack';
@@ -16,6 +17,8 @@ import type { RootStackParamList, RouteName } from '../src/navigation/routes';
 export function renderApp<R extends RouteName>(
   options: {
     source?: ContentSource;
+    /** What the device remembers (favourites, visits); a fresh, empty one by default. */
+    deviceMemory?: DeviceMemory;
     initialRoute?: R;
     initialParams?: RootStackParamList[R];
   } = {},
@@ -25,7 +28,10 @@ export function renderApp<R extends RouteName>(
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const utils = render(
     <SafeAreaProvider>
-      <ContentSourceProvider source={source}>
+      <ContentSourceProvider
+        source={source}
+        memory={options.deviceMemory ?? createDeviceMemory(memoryTexts())}
+      >
         <NavigationContainer ref={navigation} theme={lightTheme}>
           <AppStack initialRoute={options.initialRoute} initialParams={options.initialParams} />
         </NavigationContainer>

@@ -23,16 +23,18 @@ export function withSavedCopies(inner: ContentSource, store: SavedCopyStore): Co
       let closed = false;
       let shown: readonly ContentItem[] | null = null;
 
-      const show = (items: readonly ContentItem[]) => {
+      // A list not (yet) confirmed by the server says so; a confirmation of the very list
+      // already shown is not drawn again.
+      const show = (items: readonly ContentItem[], confirmed: boolean) => {
         if (closed || (shown !== null && sameItems(shown, items))) return;
         shown = items;
-        onResult({ state: 'ready', items });
+        onResult(confirmed ? { state: 'ready', items } : { state: 'ready', items, confirmed });
       };
 
       const showSaved = () => {
         if (closed || shown !== null) return;
         const saved = store.take(key);
-        if (saved) show(saved);
+        if (saved) show(saved, false);
       };
 
       if (store.isLoaded()) showSaved();
@@ -42,10 +44,10 @@ export function withSavedCopies(inner: ContentSource, store: SavedCopyStore): Co
         // A failure, or nothing known yet: whatever arrived before stays on screen.
         if (result.state === 'waiting') return;
         if (!isConfirmed(result)) {
-          if (result.items.length > 0) show(result.items);
+          if (result.items.length > 0) show(result.items, false);
           return;
         }
-        show(result.items);
+        show(result.items, true);
         store.save(key, result.items);
       });
 

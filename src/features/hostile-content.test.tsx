@@ -1,6 +1,7 @@
 // Documents are written by hand in the database console: every field can hold anything. The
 // lists and grids must draw one fixed-height row or cell per document, never crash, and open
 // nothing but http(s) addresses.
+import { StackActions } from '@react-navigation/native';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { StyleSheet } from 'react-native';
@@ -98,6 +99,12 @@ function textsAreBounded(node: Node): boolean {
   return texts.every((t) => typeof t.props.numberOfLines === 'number' && t.props.numberOfLines > 0);
 }
 
+/** Whether `node` lies inside `outer`. */
+function isInside(node: Node, outer: Node): boolean {
+  for (let n: Node | null = node; n; n = n.parent) if (n === outer) return true;
+  return false;
+}
+
 /** Taps every row and checks what reached the link opener. */
 function tapAll(rows: Node[]) {
   opened.mockClear();
@@ -137,6 +144,36 @@ describe('hostile documents', () => {
         await cleanup();
       }),
       RUNS,
+    );
+  });
+
+  it('starred, come back in "Mes favoris" as bounded rows that open only web addresses', async () => {
+    const doc = fc.record({ fields: hostileFields });
+    await fc.assert(
+      fc.asyncProperty(fc.array(doc, { minLength: 1, maxLength: 5 }), async (docs) => {
+        const params: RootStackParamList['DriveLink'] = {
+          year: 'year',
+          isEqual: '3',
+          collectionName: 'driveLink',
+          yearName: '3eme année',
+        };
+        const app = renderApp({ initialRoute: 'DriveLink', initialParams: params });
+        for (const { fields } of docs) app.memory.add('driveLink', { ...fields, year: '3' });
+        await act(async () => app.memory.deliver());
+        for (const star of screen.queryAllByRole('button', { name: 'Ajouter aux favoris' })) {
+          fireEvent.press(star);
+        }
+        await act(async () => app.navigation.dispatch(StackActions.push('Home')));
+
+        const rows = screen.queryAllByTestId('favourite-row');
+        expect(rows).toHaveLength(docs.length);
+        const links = screen.queryAllByRole('link').filter((l) => rows.some((r) => isInside(l, r)));
+        expect(links).toHaveLength(docs.length);
+        for (const link of links) expect(textsAreBounded(link)).toBe(true);
+        tapAll(links);
+        await cleanup();
+      }),
+      { numRuns: 15 },
     );
   });
 

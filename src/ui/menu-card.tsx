@@ -1,6 +1,7 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CARD_RIPPLE, colors, PRESSED_OPACITY } from './theme';
+import { CARD_RIPPLE, colors, PRESSED_OPACITY, TOUCH_TARGET } from './theme';
 
 /**
  * A flat card in the accent colour with its label centred; `height` includes the margin.
@@ -12,26 +13,43 @@ export function MenuCard({
   onPress,
   accessibilityLabel,
   accessibilityRole = 'button',
+  leading,
+  trailing,
 }: {
   label: string;
   height: number;
   onPress: () => void;
   accessibilityLabel?: string;
   accessibilityRole?: 'button' | 'link';
+  /** A small mark at the card's leading edge, over it. */
+  leading?: ReactNode;
+  /** A control of its own at the trailing edge, beside (not inside) the card's button. */
+  trailing?: ReactNode;
 }): React.JSX.Element {
+  const sides = Boolean(leading || trailing);
   return (
     <View style={[styles.outer, { height }]}>
       <Pressable
         onPress={onPress}
         accessibilityRole={accessibilityRole}
         accessibilityLabel={accessibilityLabel ?? label}
-        style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+        style={({ pressed }) => [styles.card, sides && styles.withSides, pressed && styles.pressed]}
         android_ripple={CARD_RIPPLE}
       >
         <Text style={styles.label} numberOfLines={2} ellipsizeMode="tail">
           {label}
         </Text>
       </Pressable>
+      {leading ? (
+        <View style={[styles.side, styles.leading]} pointerEvents="none">
+          {leading}
+        </View>
+      ) : null}
+      {trailing ? (
+        <View style={[styles.side, styles.trailing]} pointerEvents="box-none">
+          {trailing}
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -49,6 +67,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     overflow: 'hidden',
   },
+  // Room on both sides for the side parts, so the label stays centred.
+  withSides: { paddingHorizontal: TOUCH_TARGET + 8 },
+  side: { position: 'absolute', top: MARGIN, bottom: MARGIN, justifyContent: 'center' },
+  leading: { left: 12 + 6 },
+  trailing: { right: 12 },
   pressed: { opacity: PRESSED_OPACITY },
   label: { fontSize: 20, fontWeight: '500', color: colors.text, textAlign: 'center' },
 });

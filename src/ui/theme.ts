@@ -20,6 +20,8 @@ export const colors = {
   defaultCard: '#FFFBFE',
   barBackground: 'rgba(158, 158, 158, 0.22)',
   placeholder: '#E0E0E0',
+  /** Behind white text of small marks: 6.9:1. */
+  markBackground: '#1F4FC4',
 } as const;
 
 /** Minimum touch target, in density-independent units. */

@@ -1,10 +1,12 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { openDocumentLink } from '../../content/document-link';
 import type { ContentQuery } from '../../content/types';
+import { useListMemory } from '../../content/use-favourites';
 import { useLiveQuery } from '../../content/use-live-query';
 import { MenuCard } from '../../ui/menu-card';
+import { NewMark, withNewMark } from '../../ui/new-mark';
+import { StarButton } from '../../ui/star-button';
 import { CenteredProgress } from '../../ui/progress';
 import { colors } from '../../ui/theme';
 import { PopBar } from '../../navigation/top-bars';
@@ -24,6 +26,7 @@ export function LinkList({
   query: ContentQuery;
 }): React.JSX.Element {
   const result = useLiveQuery(query);
+  const memory = useListMemory(query, result);
   return (
     <SafeAreaView style={styles.screen} edges={PAGE_EDGES}>
       <PopBar title={title} />
@@ -33,16 +36,26 @@ export function LinkList({
         </View>
       ) : (
         <ScrollView style={styles.body}>
-          {result.items.map((item) => (
-            <MenuCard
-              key={item.id}
-              label={item.name ?? ''}
-              accessibilityLabel={item.name || UNNAMED_LINK}
-              accessibilityRole="link"
-              height={LINK_ROW_HEIGHT}
-              onPress={() => openDocumentLink(item.link)}
-            />
-          ))}
+          {result.items.map((item) => {
+            const isNew = memory.isNew(item);
+            return (
+              <MenuCard
+                key={item.id}
+                label={item.name ?? ''}
+                accessibilityLabel={withNewMark(item.name || UNNAMED_LINK, isNew)}
+                accessibilityRole="link"
+                height={LINK_ROW_HEIGHT}
+                onPress={() => memory.open(item)}
+                leading={isNew ? <NewMark /> : undefined}
+                trailing={
+                  <StarButton
+                    starred={memory.isStarred(item)}
+                    onToggle={() => memory.toggleStar(item)}
+                  />
+                }
+              />
+            );
+          })}
         </ScrollView>
       )}
     </SafeAreaView>

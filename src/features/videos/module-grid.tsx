@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { ContentItem } from '../../content/types';
+import { useListMemory } from '../../content/use-favourites';
 import { useLiveQuery } from '../../content/use-live-query';
 import { CenteredProgress } from '../../ui/progress';
 import { GRID_LAYOUT, MODULE_GRIDS, playlistQuery, type GridName } from './module-grid-table';
@@ -19,7 +20,9 @@ function toRows<T>(items: readonly T[], size: number): T[][] {
  */
 export function ModuleGrid({ name }: { name: GridName }): React.JSX.Element | null {
   const config = MODULE_GRIDS[name];
-  const result = useLiveQuery(playlistQuery(config));
+  const query = playlistQuery(config);
+  const result = useLiveQuery(query);
+  const memory = useListMemory(query, result);
 
   if (result.state === 'waiting') return <CenteredProgress />;
   if (result.items.length === 0) return null;
@@ -30,7 +33,14 @@ export function ModuleGrid({ name }: { name: GridName }): React.JSX.Element | nu
         <View key={r} testID="playlist-row" style={[styles.row, r > 0 && styles.laterRow]}>
           {row.map((item) => (
             <View key={item.id} style={styles.cell}>
-              <PlaylistCard item={item} background={config.cardBackground} />
+              <PlaylistCard
+                item={item}
+                background={config.cardBackground}
+                onOpen={() => memory.open(item)}
+                starred={memory.isStarred(item)}
+                onToggleStar={() => memory.toggleStar(item)}
+                isNew={memory.isNew(item)}
+              />
             </View>
           ))}
           {row.length < GRID_LAYOUT.columns ? <View style={styles.cell} /> : null}

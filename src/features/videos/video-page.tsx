@@ -6,6 +6,7 @@ import { Glyph } from '../../ui/icons';
 import { colors } from '../../ui/theme';
 import type { RootStackParamList } from '../../navigation/routes';
 import { DataScreen } from './data-screen';
+import { FavouritesSection } from './favourites-section';
 import { data, videoPageTexts } from './year-cards';
 
 const BANNER_HEIGHT = 170;
@@ -35,6 +36,7 @@ export function VideoPage(): React.JSX.Element {
             onTap={() => navigation.push(yearData.page)}
           />
         ))}
+        <FavouritesSection />
       </ScrollView>
     </View>
   );

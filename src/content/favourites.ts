@@ -1,0 +1,122 @@
+/**
+ * The favourites a student starred, kept on the device with what was last seen of each item, so
+ * they show offline. Plain functions over an ordered list; the order is the starring order.
+ */
+import { isCollectionName } from './catalogue';
+import type { CollectionName, ContentItem } from './types';
+
+export const FAVOURITES_KEY = 'favourites';
+export const FAVOURITES_VERSION = 1;
+export const MAX_FAVOURITES = 200;
+
+export type Favourite = {
+  readonly collection: CollectionName;
+  readonly id: string;
+  /** The key of the list it was starred from, whose results keep it up to date. */
+  readonly list: string;
+  readonly name: string | null;
+  readonly image: string | null;
+  readonly link: string | null;
+  /** Its list no longer holds it: the document was deleted or moved. */
+  readonly gone: boolean;
+};
+
+export type ToggleOutcome = 'added' | 'removed' | 'full';
+
+const isTextOrNull = (value: unknown): value is string | null =>
+  value === null || typeof value === 'string';
+
+function readFavourite(value: unknown): Favourite | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const v = value as Record<string, unknown>;
+  if (!isCollectionName(v.collection) || typeof v.id !== 'string' || typeof v.list !== 'string') {
+    return null;
+  }
+  if (!isTextOrNull(v.name) || !isTextOrNull(v.image) || !isTextOrNull(v.link)) return null;
+  return {
+    collection: v.collection,
+    id: v.id,
+    list: v.list,
+    name: v.name,
+    image: v.image,
+    link: v.link,
+    gone: v.gone === true,
+  };
+}
+
+export const sameFavourite = (a: { collection: string; id: string }, b: typeof a) =>
+  a.collection === b.collection && a.id === b.id;
+
+/** The favourites stored as `raw`; anything corrupt, foreign or of another version reads as none. */
+export function parseFavourites(raw: string | null): readonly Favourite[] {
+  if (raw === null) return [];
+  let stored: unknown;
+  try {
+    stored = JSON.parse(raw);
+  } catch {
+    return [];
+  }
+  if (typeof stored !== 'object' || stored === null) return [];
+  const { version, items } = stored as { version?: unknown; items?: unknown };
+  if (version !== FAVOURITES_VERSION || !Array.isArray(items)) return [];
+  const favourites: Favourite[] = [];
+  for (const value of items) {
+    const favourite = readFavourite(value);
+    if (favourite && !favourites.some((f) => sameFavourite(f, favourite))) {
+      favourites.push(favourite);
+    }
+    if (favourites.length === MAX_FAVOURITES) break;
+  }
+  return favourites;
+}
+
+export function serializeFavourites(favourites: readonly Favourite[]): string {
+  return JSON.stringify({ version: FAVOURITES_VERSION, items: favourites });
+}
+
+/** Stars the item, or takes its star away; the 201st star is refused. */
+export function toggleFavourite(
+  favourites: readonly Favourite[],
+  collection: CollectionName,
+  list: string,
+  item: ContentItem,
+): { favourites: readonly Favourite[]; outcome: ToggleOutcome } {
+  const key = { collection, id: item.id };
+  if (favourites.some((f) => sameFavourite(f, key))) {
+    return { favourites: favourites.filter((f) => !sameFavourite(f, key)), outcome: 'removed' };
+  }
+  if (favourites.length >= MAX_FAVOURITES) return { favourites, outcome: 'full' };
+  const { id, name, image, link } = item;
+  const added: Favourite = { collection, id, list, name, image, link, gone: false };
+  return { favourites: [...favourites, added], outcome: 'added' };
+}
+
+/**
+ * Brings the favourites of `list` up to date with a list it just showed: an item still there
+ * takes its current name, picture and link; one no longer there is marked gone (never dropped).
+ * Returns the same array when nothing changed.
+ */
+export function refreshFavourites(
+  favourites: readonly Favourite[],
+  list: string,
+  items: readonly ContentItem[],
+): readonly Favourite[] {
+  let changed = false;
+  const byId = new Map(items.map((item) => [item.id, item]));
+  const next = favourites.map((favourite) => {
+    if (favourite.list !== list) return favourite;
+    const item = byId.get(favourite.id);
+    const updated: Favourite = item
+      ? { ...favourite, name: item.name, image: item.image, link: item.link, gone: false }
+      : { ...favourite, gone: true };
+    const same =
+      updated.name === favourite.name &&
+      updated.image === favourite.image &&
+      updated.link === favourite.link &&
+      updated.gone === favourite.gone;
+    if (same) return favourite;
+    changed = true;
+    return updated;
+  });
+  return changed ? next : favourites;
+}

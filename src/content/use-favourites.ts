@@ -1,0 +1,64 @@
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+
+import { useDeviceMemory } from './content-source-context';
+import { openDocumentLink } from './document-link';
+import type { Favourite, ToggleOutcome } from './favourites';
+import { isMarkedNew } from './list-visits';
+import { isConfirmed } from './live-results';
+import { queryKey } from './query-key';
+import type { ContentItem, ContentQuery, LiveResult } from './types';
+
+/** The favourites in starring order, redrawn on every change. */
+export function useFavourites(): {
+  favourites: readonly Favourite[];
+  remove: (favourite: Favourite) => void;
+  open: (favourite: Favourite) => void;
+} {
+  const memory = useDeviceMemory();
+  const favourites = useSyncExternalStore(memory.subscribe, memory.favourites);
+  const remove = useCallback((f: Favourite) => memory.removeFavourite(f), [memory]);
+  const open = useCallback((f: Favourite) => openDocumentLink(f.link), []);
+  return { favourites, remove, open };
+}
+
+export type ListMemory = {
+  isStarred(item: ContentItem): boolean;
+  toggleStar(item: ContentItem): ToggleOutcome;
+  isNew(item: ContentItem): boolean;
+  /** Opens the item's link and takes its new mark away. */
+  open(item: ContentItem): void;
+};
+
+/**
+ * What the device remembers of one live list: which of its items are starred and which are
+ * new since the last visit. Each list shown is recorded (its favourites refreshed, new items
+ * marked); nothing here reads the database.
+ */
+export function useListMemory(query: ContentQuery, result: LiveResult): ListMemory {
+  const memory = useDeviceMemory();
+  const list = queryKey(query);
+  const favourites = useSyncExternalStore(memory.subscribe, memory.favourites);
+  const visits = useSyncExternalStore(memory.subscribe, memory.visits);
+  const items = result.state === 'ready' ? result.items : null;
+  const confirmed = isConfirmed(result);
+  // The list whose server-confirmed result this visit has recorded already. Until then (a
+  // saved copy shown first), what the server adds counts as new since the last visit.
+  const confirmedList = useRef<string | null>(null);
+
+  useEffect(() => {
+    if (!items) return;
+    memory.listShown(list, items, confirmedList.current !== list);
+    if (confirmed) confirmedList.current = list;
+  }, [memory, list, items, confirmed]);
+
+  return {
+    isStarred: (item) =>
+      favourites.some((f) => f.collection === query.collection && f.id === item.id),
+    toggleStar: (item) => memory.toggleFavourite(query.collection, list, item),
+    isNew: (item) => isMarkedNew(visits, list, item.id),
+    open: (item) => {
+      memory.itemOpened(list, item.id);
+      openDocumentLink(item.link);
+    },
+  };
+}

@@ -1,0 +1,152 @@
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { renderApp } from '../../../test/render-app';
+import { createDeviceMemory, memoryTexts } from '../../content/device-memory';
+import { FAVOURITES_KEY, MAX_FAVOURITES } from '../../content/favourites';
+import { queryKey } from '../../content/query-key';
+import type { KeyValueTexts } from '../../content/saved-copy-store';
+import type { RootStackParamList } from '../../navigation/routes';
+import { openExternal } from '../../platform/link-opener';
+
+jest.mock('../../platform/link-opener', () => ({
+  ...jest.requireActual('../../platform/link-opener'),
+  openExternal: jest.fn(() => true),
+}));
+const opened = jest.mocked(openExternal);
+beforeEach(() => opened.mockClear());
+afterEach(() => cleanup());
+
+const DRIVE_3: RootStackParamList['DriveLink'] = {
+  year: 'year',
+  isEqual: '3',
+  collectionName: 'driveLink',
+  yearName: '3eme année',
+};
+
+/** One "session" of the app over the same device texts, as after a restart. */
+function session(texts: KeyValueTexts, route: 'Home' | 'DriveLink' | 'SecondYear') {
+  return renderApp({
+    initialRoute: route,
+    initialParams: route === 'DriveLink' ? DRIVE_3 : undefined,
+    deviceMemory: createDeviceMemory(texts),
+  } as Parameters<typeof renderApp>[0]);
+}
+
+const favouriteRows = () => screen.queryAllByTestId('favourite-row');
+
+describe('favourites', () => {
+  it('the video tab shows no favourites section while nothing is starred', async () => {
+    session(memoryTexts(), 'Home');
+    expect(await screen.findByText('Les Playlists')).toBeTruthy();
+    expect(screen.queryByText('Mes favoris')).toBeNull();
+  });
+
+  it('a playlist starred on its grid is in "Mes favoris", opens its link, and shows offline', async () => {
+    const texts = memoryTexts();
+    const app = session(texts, 'SecondYear');
+    app.memory.add('playList', {
+      year: '2',
+      Module: 'Biochimie',
+      name: 'Enzymologie',
+      link: 'www.youtube.com/playlist?list=PLenz',
+      image: 'https://img.example/enz.png',
+    });
+    act(() => app.memory.deliver());
+    const star = await screen.findByRole('button', { name: 'Ajouter aux favoris' });
+    fireEvent.press(star);
+    expect(screen.getByRole('button', { name: 'Retirer des favoris' })).toBeTruthy();
+    app.unmount();
+
+    // A later start with no network: the list never answers, the favourite is still there.
+    session(texts, 'Home');
+    expect(await screen.findByText('Mes favoris')).toBeTruthy();
+    const link = screen.getByRole('link', { name: 'Enzymologie, Playlist' });
+    fireEvent.press(link);
+    expect(opened.mock.calls).toEqual([['https://www.youtube.com/playlist?list=PLenz']]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Retirer des favoris' }));
+    expect(screen.queryByText('Mes favoris')).toBeNull();
+  });
+
+  it('follows a renamed document, and keeps a deleted one dimmed until it is removed', async () => {
+    const texts = memoryTexts();
+    let app = session(texts, 'DriveLink');
+    const keep = app.memory.add('driveLink', { year: '3', name: 'Anatomie', link: 'a.example/1' });
+    app.memory.add('driveLink', { year: '3', name: 'Histologie', link: 'a.example/2' });
+    act(() => app.memory.deliver());
+    for (const star of await screen.findAllByRole('button', { name: 'Ajouter aux favoris' })) {
+      fireEvent.press(star);
+    }
+    app.unmount();
+
+    // The author renames one and deletes the other; the student sees the list again.
+    app = session(texts, 'DriveLink');
+    app.memory.add('driveLink', { year: '3', name: 'Anatomie 2024', link: 'b.example/1' }, keep);
+    act(() => app.memory.deliver());
+    expect(await screen.findByRole('link', { name: 'Anatomie 2024' })).toBeTruthy();
+    app.unmount();
+
+    session(texts, 'Home');
+    await screen.findByText('Mes favoris');
+    const [renamed, deleted] = favouriteRows();
+    expect(within(renamed!).getByRole('link', { name: 'Anatomie 2024, Drive' })).toBeTruthy();
+    fireEvent.press(within(renamed!).getByRole('link'));
+    expect(opened.mock.calls).toEqual([['https://b.example/1']]);
+    expect(within(deleted!).getByText('Drive · Plus disponible')).toBeTruthy();
+    expect(within(deleted!).queryByRole('link')).toBeNull();
+    fireEvent.press(within(deleted!).getByRole('button', { name: 'Retirer des favoris' }));
+    expect(favouriteRows()).toHaveLength(1);
+  });
+
+  it('refuses the 201st star with a short message', async () => {
+    const texts = memoryTexts();
+    const list = queryKey({ collection: 'telegram', conditions: [['year', '1']] });
+    const items = Array.from({ length: MAX_FAVOURITES }, (_, i) => ({
+      collection: 'telegram',
+      id: `t${i}`,
+      list,
+      name: `Canal ${i}`,
+      image: null,
+      link: `t.me/c${i}`,
+      gone: false,
+    }));
+    await texts.write(FAVOURITES_KEY, JSON.stringify({ version: 1, items }));
+    const app = session(texts, 'DriveLink');
+    app.memory.add('driveLink', { year: '3', name: 'Un de plus', link: 'a.example/x' });
+    act(() => app.memory.deliver());
+    fireEvent.press(await screen.findByRole('button', { name: 'Ajouter aux favoris' }));
+    expect(screen.getByText('200 favoris au plus')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Retirer des favoris' })).toBeNull();
+  });
+});
+
+describe('"Nouveau"', () => {
+  const rowNames = () => screen.queryAllByRole('link').map((r) => r.props.accessibilityLabel);
+
+  it('marks nothing on a first visit, then what was added while away, until it is opened', async () => {
+    const texts = memoryTexts();
+    let app = session(texts, 'DriveLink');
+    app.memory.add('driveLink', { year: '3', name: 'Anatomie', link: 'a.example/1' }, 'a');
+    act(() => app.memory.deliver());
+    expect(await screen.findByRole('link', { name: 'Anatomie' })).toBeTruthy();
+    // Added while the list is open: seen arriving, not new.
+    act(
+      () => void app.memory.add('driveLink', { year: '3', name: 'Live', link: 'a.example/2' }, 'b'),
+    );
+    expect(rowNames()).toEqual(['Anatomie', 'Live']);
+    expect(screen.queryByText('Nouveau', { includeHiddenElements: true })).toBeNull();
+    app.unmount();
+
+    app = session(texts, 'DriveLink');
+    app.memory.add('driveLink', { year: '3', name: 'Anatomie', link: 'a.example/1' }, 'a');
+    app.memory.add('driveLink', { year: '3', name: 'Live', link: 'a.example/2' }, 'b');
+    app.memory.add('driveLink', { year: '3', name: 'Biologie', link: 'a.example/3' }, 'c');
+    act(() => app.memory.deliver());
+    expect(await screen.findByRole('link', { name: 'Biologie, Nouveau' })).toBeTruthy();
+    expect(rowNames()).toEqual(['Anatomie', 'Live', 'Biologie, Nouveau']);
+    expect(screen.getByText('Nouveau', { includeHiddenElements: true })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('link', { name: 'Biologie, Nouveau' }));
+    expect(rowNames()).toEqual(['Anatomie', 'Live', 'Biologie']);
+  });
+});
