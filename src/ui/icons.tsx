@@ -1,8 +1,8 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
 /**
- * The app's icon-font glyphs, by style and code point, drawn with four glyphs of the Ionicons
- * font. Only these four are mapped: the package's full map of the set would ship about 36 KB of
+ * The app's icon-font glyphs, by style and code point, drawn with five glyphs of the Ionicons
+ * font. Only these are mapped: the package's full map of the set would ship about 36 KB of
  * names the app never draws.
  */
 export const GLYPHS = {
@@ -14,6 +14,8 @@ export const GLYPHS = {
   light0xE94B: 0xf563,
   /** The onboarding button's arrow: "arrow-forward". */
   arrowForward: 0xf133,
+  /** The top bar's share button: "share-social". */
+  share: 0xf574,
 } as const;
 
 /** The Ionicons names of the glyphs above, for checking them against the package's own map. */
@@ -22,6 +24,7 @@ export const GLYPH_SOURCES = {
   bold0xE920: 'options',
   light0xE94B: 'search-outline',
   arrowForward: 'arrow-forward',
+  share: 'share-social',
 } as const satisfies Record<keyof typeof GLYPHS, string>;
 
 export type GlyphName = keyof typeof GLYPHS;

@@ -26,7 +26,7 @@ export function LinkList({
   const result = useLiveQuery(query);
   return (
     <SafeAreaView style={styles.screen} edges={PAGE_EDGES}>
-      <PopBar title={title} />
+      <PopBar title={title} share />
       {result.state === 'waiting' ? (
         <View style={styles.waiting}>
           <CenteredProgress />
