@@ -1,5 +1,5 @@
 import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
-import { createContext, useContext, useEffect } from 'react';
+import { createContext, useContext, useEffect, useRef } from 'react';
 
 import type { LinkTarget } from './addresses';
 import type { RootStackParamList } from './routes';
@@ -63,6 +63,11 @@ export function openTargetAction(target: LinkTarget) {
 export function useOpenArrivalLink(): void {
   const arrival = useContext(ArrivalLinkContext);
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const latest = useRef(navigation);
+  useEffect(() => {
+    latest.current = navigation;
+  });
+  // Once per home shell: the navigation object may change while the shell stays.
   useEffect(() => {
     if (!arrival) return;
     let live = true;
@@ -70,12 +75,12 @@ export function useOpenArrivalLink(): void {
     arrival.take().then((target) => {
       if (!target || !live) return;
       timer = setTimeout(() => {
-        if (live) navigation.dispatch(openTargetAction(target));
+        if (live) latest.current.dispatch(openTargetAction(target));
       }, 0);
     });
     return () => {
       live = false;
       clearTimeout(timer);
     };
-  }, [arrival, navigation]);
+  }, [arrival]);
 }

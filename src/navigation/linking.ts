@@ -1,4 +1,5 @@
 import { findFocusedRoute, type LinkingOptions } from '@react-navigation/native';
+import { Platform } from 'react-native';
 
 import { pathForRoute, pathForTarget } from './addresses';
 import type { ArrivalLink } from './arrival-link';
@@ -13,6 +14,8 @@ import type { RootStackParamList, RouteName } from './routes';
  */
 export function createLinking(arrival?: ArrivalLink): LinkingOptions<RootStackParamList> {
   return {
+    // Android's links are read by the root itself (see arrival-link.tsx): no second reader.
+    enabled: Platform.OS === 'web',
     prefixes: [],
     getStateFromPath: () => undefined,
     getPathFromState(state) {
