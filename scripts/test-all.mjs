@@ -18,13 +18,23 @@ const expoEnv = { EXPO_NO_TELEMETRY: '1' };
 // EXPO_PUBLIC_* are inlined when a module is transformed, and Metro's cache does not key on
 // them: each export starts from a clear cache so that no other build's values leak in.
 
-/** The web build for the browser tests: local mode, pointing at the e2e emulator. */
+/** A made-up signing certificate, so that the e2e export publishes its assetlinks.json. */
+const E2E_CERT_SHA256 = Array.from({ length: 32 }, (_, i) => (i * 7).toString(16).padStart(2, '0'))
+  .join(':')
+  .toUpperCase();
+
+/**
+ * The web build for the browser tests: local mode, pointing at the e2e emulator; no web origin
+ * of its own (shared addresses are the page's own), a test certificate for assetlinks.json.
+ */
 function webBuildEnv() {
   const env = {
     ...process.env,
     ...expoEnv,
     EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: E2E_EMULATOR_HOST,
+    ANDROID_CERT_SHA256: E2E_CERT_SHA256,
   };
+  delete env.EXPO_PUBLIC_WEB_ORIGIN;
   for (const key of Object.keys(env)) if (key.startsWith('EXPO_PUBLIC_FIREBASE_')) delete env[key];
   return env;
 }
@@ -68,6 +78,7 @@ const STEPS = [
         ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
         webBuildEnv(),
       ],
+      [bin('tsx'), [path.join('scripts', 'web', 'asset-links.ts'), 'dist'], webBuildEnv()],
     ],
     check: () => {
       if (files(WEB_JS, '.js').length === 0) throw new Error('no web JS bundle in dist/');
