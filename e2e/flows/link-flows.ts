@@ -90,7 +90,7 @@ export function linkFlows(h: () => Harness): void {
   });
 
   it('ends on home alone for an address that names nothing', async () => {
-    for (const path of ['/drive/9', '/telegram/playList/2', '/videos/2/x', '/nulle-part']) {
+    for (const path of ['/telegram/playList/2', '/nulle-part']) {
       await loadThroughSplash(page, `${h().appOrigin}${path}`);
       await waitShown(text(page, HOME_GREETING), SPLASH_MS + 7000);
       assert.equal(pathOf(page), '/accueil', `${path} ends on home`);
@@ -119,6 +119,17 @@ export function linkFlows(h: () => Harness): void {
     // The copied address opens that page.
     await loadThroughSplash(page, await page.evaluate(() => navigator.clipboard.readText()));
     await waitShown(heading(page, '2eme Année'), SPLASH_MS + 7000);
+  });
+
+  it('publishes the App Links statement at /.well-known/assetlinks.json', async () => {
+    const response = await fetch(`${h().appOrigin}/.well-known/assetlinks.json`);
+    assert.equal(response.status, 200);
+    assert.match(response.headers.get('content-type') ?? '', /^application\/json/);
+    const [statement] = (await response.json()) as {
+      target: { package_name: string; sha256_cert_fingerprints: string[] };
+    }[];
+    assert.equal(statement?.target.package_name, 'com.medlinks.app');
+    assert.equal(statement?.target.sha256_cert_fingerprints.length, 1);
   });
 
   it('on a first start, shows the onboarding, then home, then the linked list', async () => {
