@@ -56,6 +56,8 @@ describe('addresses', () => {
     ['/telegram/telegram%5F2023/2', telegram('telegram_2023', '2')],
     ['/abreviations?x=1&q=ira+aigue', { screen: 'SearchPage', params: { q: 'ira aigue' } }],
     ['/abreviations?q=', { screen: 'SearchPage' }],
+    ['/abreviations?q', { screen: 'SearchPage' }],
+    ['/abreviations?q=a=b', { screen: 'SearchPage', params: { q: 'a=b' } }],
     ['/abreviations?q=%E0%A4%A', { screen: 'SearchPage' }],
   ] as const)('%s opens the same screen as its plain form', (path, target) => {
     expect(targetForPath(path)).toEqual(target);

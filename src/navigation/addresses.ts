@@ -66,8 +66,10 @@ function decode(value: string): string | null {
 /** The value of `name` in a query string (`a=1&q=avc`), `+` read as a space, or null. */
 function queryValue(query: string, name: string): string | null {
   for (const pair of query.split('&')) {
-    const [key, value = ''] = pair.split('=');
-    if (key === name) return decode(value.replace(/\+/g, ' '));
+    const at = pair.indexOf('=');
+    if (at !== -1 && pair.slice(0, at) === name) {
+      return decode(pair.slice(at + 1).replace(/\+/g, ' '));
+    }
   }
   return null;
 }
