@@ -6,6 +6,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 import { require as requireTs } from 'tsx/cjs/api';
 
+import { appLinks } from './app-links.config.js';
+
 // Expo loads this file with its own TypeScript support, which does not reach the files it
 // imports: the app's own release check is loaded through tsx instead of restated here.
 const { isReleaseBuild, releaseRefusal } = requireTs(
@@ -42,13 +44,17 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const refusal = isReleaseBuild(process.env) ? releaseRefusal(process.env) : null;
   if (refusal) throw new Error(refusal);
   const version = config.version ?? '1.0.0';
+  // The links this build answers to: the medlinks:// scheme, and App Links for the web origin.
+  const links = appLinks(process.env);
   const app: ExpoConfig = {
     ...config,
     name: config.name ?? 'MedLinks',
     slug: config.slug ?? 'medlinks',
     version,
+    scheme: links.scheme,
     android: {
       ...config.android,
+      intentFilters: links.android.intentFilters,
       versionCode: versionCodeOf(version),
       // Off: the app keeps only the onboarding flag and saved copies of public lists, both
       // rebuilt on first use, so a cloud backup would restore nothing of value; and the Play

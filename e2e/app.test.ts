@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { contentFlows } from './flows/content-flows';
 import { favouriteFlows } from './flows/favourite-flows';
+import { linkFlows } from './flows/link-flows';
 import { navigationFlows } from './flows/navigation-flows';
 import { startFlows } from './flows/start-flows';
 import { startHarness, type Harness } from './harness';
@@ -45,6 +46,7 @@ describe('live content', () => contentFlows(h));
 describe('favourites and new links', () => favouriteFlows(h));
 
 describe('served by the Hosting emulator', () => hostingChecks(h));
+describe('links and sharing', () => linkFlows(h));
 
 describe('accessibility', () => {
   it('has no serious or critical axe violation on any screen looked at', () => {

@@ -72,10 +72,12 @@ after(async () => {
   await harness?.close();
 });
 
-/** Loads the app (or reloads it) and waits past the splash screen for the home shell. */
-async function openHome(page: Page, reload = false): Promise<void> {
-  if (reload) await page.reload();
-  else await page.goto(h().appOrigin);
+/**
+ * Loads the app at its root (a fresh load of the page, the saved copy kept) and waits past the
+ * splash screen for the home shell. Not a reload: the list's own address would open the list.
+ */
+async function openHome(page: Page): Promise<void> {
+  await page.goto(h().appOrigin);
   await waitShown(text(page, HOME_GREETING), 10_000);
 }
 
@@ -151,7 +153,7 @@ describe('lists without a server', () => {
 
       await h().serverDown();
       for (let run = 0; run < OFFLINE_RUNS; run += 1) {
-        await openHome(page, true);
+        await openHome(page);
         const tappedAt = await openDriveList(page);
         const firstRowAt = await drawnAt(page, FIRST, 5000);
         note('offline: tap on a saved list → first row drawn', firstRowAt - tappedAt);

@@ -55,13 +55,23 @@ function checkReleaseBundle() {
   rmSync(RELEASE_OUT, { recursive: true, force: true });
 }
 
-/** The web build for the browser tests: local mode, pointing at the e2e emulator. */
+/** A made-up signing certificate, so that the e2e export publishes its assetlinks.json. */
+const E2E_CERT_SHA256 = Array.from({ length: 32 }, (_, i) => (i * 7).toString(16).padStart(2, '0'))
+  .join(':')
+  .toUpperCase();
+
+/**
+ * The web build for the browser tests: local mode, pointing at the e2e emulator; no web origin
+ * of its own (shared addresses are the page's own), a test certificate for assetlinks.json.
+ */
 function webBuildEnv() {
   const env = {
     ...process.env,
     ...expoEnv,
     EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: E2E_EMULATOR_HOST,
+    ANDROID_CERT_SHA256: E2E_CERT_SHA256,
   };
+  delete env.EXPO_PUBLIC_WEB_ORIGIN;
   for (const key of Object.keys(env)) if (key.startsWith('EXPO_PUBLIC_FIREBASE_')) delete env[key];
   return env;
 }
@@ -115,7 +125,10 @@ const STEPS = [
   {
     name: 'web',
     title: `web export (local mode, emulator ${E2E_EMULATOR_HOST})`,
-    run: () => [[bin('tsx'), [...EXPORT, 'web'], webBuildEnv()]],
+    run: () => [
+      [bin('tsx'), [...EXPORT, 'web'], webBuildEnv()],
+      [bin('tsx'), [path.join('scripts', 'web', 'asset-links.ts'), 'dist'], webBuildEnv()],
+    ],
     check: () => {
       if (files(WEB_JS, '.js').length === 0) throw new Error('no web JS bundle in dist/');
     },

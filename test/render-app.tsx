@@ -6,13 +6,16 @@ import { ContentSourceProvider } from '../src/content/content-source-context';
 import { createDeviceMemory, memoryTexts, type DeviceMemory } from '../src/content/device-memory';
 import { createMemorySource } from '../src/content/memory-source';
 import type { ContentSource } from '../src/content/types';
+import { targetForAddress } from '../src/navigation/addresses';
 import { AppStack } from '../src/navigation/app-stack';
+import { ArrivalLinkProvider, createArrivalLink } from '../src/navigation/arrival-link';
 import { lightTheme } from '../src/navigation/navigation-theme';
 import type { RootStackParamList, RouteName } from '../src/navigation/routes';
 
 /**
  * Mounts the app's stack on `initialRoute` (the splash screen by default) over an in-memory
- * content source. `navigation` exposes the stack for assertions (route names, going back).
+ * content source, opened with the link `link` if given. `navigation` exposes the stack for
+ * assertions (route names, going back).
  */
 export function renderApp<R extends RouteName>(
   options: {
@@ -21,20 +24,26 @@ export function renderApp<R extends RouteName>(
     deviceMemory?: DeviceMemory;
     initialRoute?: R;
     initialParams?: RootStackParamList[R];
+    link?: string;
   } = {},
 ) {
   const memory = createMemorySource();
   const source = options.source ?? memory.source;
   const navigation = createNavigationContainerRef<RootStackParamList>();
+  const arrival = createArrivalLink(options.link ?? null, (address) =>
+    targetForAddress(address, 'medlinks'),
+  );
   const utils = render(
     <SafeAreaProvider>
       <ContentSourceProvider
         source={source}
         memory={options.deviceMemory ?? createDeviceMemory(memoryTexts())}
       >
-        <NavigationContainer ref={navigation} theme={lightTheme}>
-          <AppStack initialRoute={options.initialRoute} initialParams={options.initialParams} />
-        </NavigationContainer>
+        <ArrivalLinkProvider value={arrival}>
+          <NavigationContainer ref={navigation} theme={lightTheme}>
+            <AppStack initialRoute={options.initialRoute} initialParams={options.initialParams} />
+          </NavigationContainer>
+        </ArrivalLinkProvider>
       </ContentSourceProvider>
     </SafeAreaProvider>,
   );

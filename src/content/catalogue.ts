@@ -36,6 +36,18 @@ export const SCHOOL_YEARS = ['1', '2', '3', '4', '5', '6'] as const;
 /** The Drive years: the six school years, the academic team and the residency exam. */
 export const DRIVE_YEARS = [...SCHOOL_YEARS, '7', '8'] as const;
 
+/** The label of each Drive and Telegram year, as the menus and the lists show it. */
+export const YEAR_LABELS: Readonly<Record<(typeof DRIVE_YEARS)[number], string>> = {
+  '1': '1ere année',
+  '2': '2eme année',
+  '3': '3eme année',
+  '4': '4eme année',
+  '5': '5eme année',
+  '6': '6eme année',
+  '7': 'الفريق الاكاديمي',
+  '8': 'Résidanat',
+};
+
 export const COLLECTION_YEARS: Readonly<Record<CollectionName, readonly string[]>> = {
   playList: Object.keys(PLAYLIST_MODULES),
   driveLink: DRIVE_YEARS,

@@ -7,13 +7,15 @@ import { Board } from '../features/onboarding/board';
 import { SearchPage } from '../features/search/search-page';
 import { SplashScreen } from '../features/startup/splash-screen';
 import { FirstYear, FourthYear, SecondYear, ThirdYear } from '../features/videos/year-pages';
+import { useOpenArrivalLink } from './arrival-link';
 import { makeHomeTabs } from './home-tabs';
 import type { RootStackParamList, RouteName } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** The home shell with the app's four tabs. */
+/** The home shell with the app's four tabs; the first one opens the link the app came with. */
 function HomeScreen(): React.JSX.Element {
+  useOpenArrivalLink();
   return <Home makeTabs={makeHomeTabs} />;
 }
 

@@ -7,7 +7,8 @@ export type RootStackParamList = {
   Splash: undefined;
   Board: undefined;
   Home: undefined;
-  SearchPage: undefined;
+  /** `q`: the text the search field starts with. */
+  SearchPage: { q?: string } | undefined;
   FirstYear: undefined;
   SecondYear: undefined;
   ThirdYear: undefined;

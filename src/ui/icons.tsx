@@ -1,7 +1,7 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
 /**
- * The app's icon-font glyphs, by style and code point, drawn with four glyphs of the Ionicons
+ * The app's icon-font glyphs, by style and code point, drawn with a few glyphs of the Ionicons
  * font. Only these are mapped: the package's full map of the set would ship about 36 KB of
  * names the app never draws.
  */
@@ -18,6 +18,8 @@ export const GLYPHS = {
   star: 0xf595,
   /** Not starred: "star-outline". */
   starOutline: 0xf599,
+  /** The top bar's share button: "share-social". */
+  share: 0xf574,
 } as const;
 
 /** The Ionicons names of the glyphs above, for checking them against the package's own map. */
@@ -28,6 +30,7 @@ export const GLYPH_SOURCES = {
   arrowForward: 'arrow-forward',
   star: 'star',
   starOutline: 'star-outline',
+  share: 'share-social',
 } as const satisfies Record<keyof typeof GLYPHS, string>;
 
 export type GlyphName = keyof typeof GLYPHS;

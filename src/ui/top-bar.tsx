@@ -3,15 +3,20 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Glyph } from './icons';
 import { colors, TOUCH_TARGET } from './theme';
 
-/** White flat top bar with the leading icon button and a bold dark-grey title. */
+/**
+ * White flat top bar with the leading icon button and a bold dark-grey title; `trailing`, an
+ * optional action at the far end (the share button).
+ */
 export function TopBar({
   title,
   onLeadingPress,
   leadingLabel,
+  trailing,
 }: {
   title: string;
   onLeadingPress: () => void;
   leadingLabel: string;
+  trailing?: React.ReactNode;
 }): React.JSX.Element {
   return (
     <View style={styles.bar}>
@@ -27,6 +32,7 @@ export function TopBar({
       <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
         {title}
       </Text>
+      {trailing}
     </View>
   );
 }

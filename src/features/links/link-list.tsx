@@ -29,7 +29,7 @@ export function LinkList({
   const memory = useListMemory(query, result);
   return (
     <SafeAreaView style={styles.screen} edges={PAGE_EDGES}>
-      <PopBar title={title} />
+      <PopBar title={title} share />
       {result.state === 'waiting' ? (
         <View style={styles.waiting}>
           <CenteredProgress />

@@ -1,4 +1,4 @@
-import { DRIVE_YEARS, SCHOOL_YEARS } from '../../content/catalogue';
+import { DRIVE_YEARS, SCHOOL_YEARS, YEAR_LABELS } from '../../content/catalogue';
 import type { RootStackParamList } from '../../navigation/routes';
 
 /** Where a menu card leads: a pushed screen with the values it is built from. */
@@ -9,18 +9,6 @@ export type MenuTarget =
 
 /** One card of a year menu: its label and the page a tap opens. */
 export type YearsTap = { readonly title: string; readonly page: MenuTarget };
-
-/** The label of each year the menus show. */
-const YEAR_LABELS: Readonly<Record<(typeof DRIVE_YEARS)[number], string>> = {
-  '1': '1ere année',
-  '2': '2eme année',
-  '3': '3eme année',
-  '4': '4eme année',
-  '5': '5eme année',
-  '6': '6eme année',
-  '7': 'الفريق الاكاديمي',
-  '8': 'Résidanat',
-};
 
 export const DRIVE_TITLE = 'Drive';
 export const TELEGRAM_TITLE = 'Telegram';

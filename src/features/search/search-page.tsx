@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   FlatList,
   Platform,
@@ -12,15 +12,29 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Glyph } from '../../ui/icons';
 import { colors } from '../../ui/theme';
+import type { ScreenProps } from '../../navigation/routes';
 import { PopBar } from '../../navigation/top-bars';
 import { searchTexts } from './search-texts';
 import { useSearchWords } from './use-search-words';
 import type { WordEntry } from './words';
 
-/** Looks up abbreviations of the shipped list; the field and the results scroll as one page. */
-export function SearchPage(): React.JSX.Element {
+/**
+ * Looks up abbreviations of the shipped list; the field and the results scroll as one page. The
+ * field starts with the text of the screen's address (`q`), and the address follows the field.
+ */
+export function SearchPage({ navigation, route }: ScreenProps<'SearchPage'>): React.JSX.Element {
   const { _foundWords, _filter } = useSearchWords();
   const [focused, setFocused] = useState(false);
+  const [startText] = useState(() => route.params?.q ?? '');
+
+  useEffect(() => {
+    if (startText !== '') _filter(startText);
+  }, [startText, _filter]);
+
+  const onChangeText = (value: string) => {
+    _filter(value);
+    navigation.setParams({ q: value === '' ? undefined : value });
+  };
 
   const field = (
     <View style={[styles.field, focused && styles.fieldFocused]}>
@@ -30,7 +44,8 @@ export function SearchPage(): React.JSX.Element {
         placeholder={searchTexts.hint}
         placeholderTextColor={colors.grey}
         accessibilityLabel={searchTexts.hint}
-        onChangeText={_filter}
+        defaultValue={startText}
+        onChangeText={onChangeText}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         autoCorrect={false}

@@ -10,7 +10,7 @@ function YearPage({ page }: { page: YearPageName }): React.JSX.Element {
   const { title, sections } = YEAR_PAGES[page];
   return (
     <SafeAreaView style={styles.screen}>
-      <BackToHomeBar title={title} />
+      <BackToHomeBar title={title} share />
       <ScrollView style={styles.body} contentContainerStyle={styles.content}>
         {sections.map(({ title: sectionTitle, Grid }) => (
           <View key={sectionTitle} style={styles.section}>
