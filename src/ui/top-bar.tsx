@@ -1,9 +1,14 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Glyph } from './icons';
+import { useScreenTitle } from './screen-focus';
 import { colors, TOUCH_TARGET } from './theme';
 
-/** White flat top bar with the leading icon button and a bold dark-grey title. */
+/**
+ * White flat top bar with the leading icon button and a bold dark-grey title: the screen's
+ * heading, where the focus goes when the screen is shown. A title too long for one line ends
+ * in an ellipsis; its full text stays in what a screen reader reads.
+ */
 export function TopBar({
   title,
   onLeadingPress,
@@ -13,6 +18,7 @@ export function TopBar({
   onLeadingPress: () => void;
   leadingLabel: string;
 }): React.JSX.Element {
+  const titleProps = useScreenTitle();
   return (
     <View style={styles.bar}>
       <Pressable
@@ -24,7 +30,13 @@ export function TopBar({
       >
         <Glyph name="bold0xE90A" size={30} color={colors.accent} />
       </Pressable>
-      <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+      <Text
+        style={styles.title}
+        accessibilityRole="header"
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        {...titleProps}
+      >
         {title}
       </Text>
     </View>

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { openDocumentLink } from '../../content/document-link';
 import type { ContentItem } from '../../content/types';
+import { linesThatFit, useFontScale } from '../../ui/font-scale';
 import { NetworkPicture } from '../../ui/network-picture';
 import { CARD_RIPPLE, colors, PRESSED_OPACITY } from '../../ui/theme';
 import { GRID_LAYOUT, UNTITLED_PLAYLIST } from './module-grid-table';
@@ -14,6 +15,8 @@ export function PlaylistCard({
   item: ContentItem;
   background: string;
 }): React.JSX.Element {
+  const fontScale = useFontScale();
+  const lines = linesThatFit(NAME_BOX, NAME_LINE_HEIGHT, fontScale, 2);
   return (
     <Pressable
       onPress={() => openDocumentLink(item.link)}
@@ -27,7 +30,11 @@ export function PlaylistCard({
       ]}
     >
       <NetworkPicture uri={item.image} style={styles.cover} />
-      <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+      <Text
+        style={[styles.name, { height: lines * NAME_LINE_HEIGHT * fontScale }]}
+        numberOfLines={lines}
+        ellipsizeMode="tail"
+      >
         {item.name ?? ''}
       </Text>
     </Pressable>
@@ -35,6 +42,8 @@ export function PlaylistCard({
 }
 
 const NAME_LINE_HEIGHT = 15;
+/** The most the title may take of the card's fixed height, at font scale 1; the cover gets the rest. */
+const NAME_BOX = 4 * NAME_LINE_HEIGHT;
 
 const styles = StyleSheet.create({
   card: {
@@ -45,9 +54,9 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: PRESSED_OPACITY },
   cover: { flex: 1, width: '100%', borderRadius: 12 },
-  // Room for two lines whatever the title, so every cover in a grid has the same size.
+  // Room for two lines whatever the title (one at very large font sizes), so every cover in a
+  // grid has the same size.
   name: {
-    height: 2 * NAME_LINE_HEIGHT,
     marginTop: 4,
     marginHorizontal: 4,
     marginBottom: 2,

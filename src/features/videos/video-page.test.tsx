@@ -8,12 +8,12 @@ import { data } from './year-cards';
 describe('video tab', () => {
   it('shows the four year cards of the table, in order, with their colours', () => {
     renderApp({ initialRoute: 'Home' });
-    const cards = screen.getAllByRole('button', { name: /année$/ });
+    const cards = screen.getAllByRole('button', { name: /année, / });
     expect(cards.map((c) => c.props.accessibilityLabel)).toEqual([
-      '1ère année',
-      '2eme année',
-      '3eme année',
-      '4eme année',
+      '1ère année, Histologie,Physiologie',
+      '2eme année, Biophysique, Physiologie, Biochimie',
+      '3eme année, Physiopathologie',
+      '4eme année, Révision',
     ]);
     for (const text of ['Histologie,Physiologie', 'Biophysique, Physiologie, Biochimie']) {
       expect(screen.getByText(text)).toBeTruthy();
@@ -36,7 +36,7 @@ describe('video tab', () => {
   ])('the card at position $position opens $page', ({ position, page }) => {
     const app = renderApp({ initialRoute: 'Home' });
     const title = data[position]?.yearTitle ?? '';
-    fireEvent.press(screen.getByRole('button', { name: title }));
+    fireEvent.press(screen.getByText(title));
     expect(app.routeNames()).toEqual(['Home', page]);
   });
 
