@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { contentFlows } from './flows/content-flows';
+import { narrowFlows } from './flows/narrow-flows';
 import { navigationFlows } from './flows/navigation-flows';
 import { startFlows } from './flows/start-flows';
 import { startHarness, type Harness } from './harness';
@@ -40,6 +41,7 @@ after(async () => {
 describe('start-up and onboarding', () => startFlows(h));
 describe('tabs, search and contact', () => navigationFlows(h));
 describe('live content', () => contentFlows(h));
+describe('a 320-px-wide phone', () => narrowFlows(h));
 
 describe('accessibility', () => {
   it('has no serious or critical axe violation on any screen looked at', () => {

@@ -53,15 +53,19 @@ export type PhoneContextOptions = {
   readonly onBlocked?: (request: Request) => void;
   /** Answers a request itself when it returns a reply; undefined lets the request go on. */
   readonly answer?: (url: URL) => Fulfilment | undefined;
+  /** 390×844 unless told. */
+  readonly viewport?: { width: number; height: number };
 };
 
-/** A 390×844 touch phone in French that reaches loopback only. */
+export const PHONE_VIEWPORT = { width: 390, height: 844 } as const;
+
+/** A touch phone (390×844 unless told) in French that reaches loopback only. */
 export async function newPhoneContext(
   browser: Browser,
-  { onboarded = false, onBlocked, answer }: PhoneContextOptions = {},
+  { onboarded = false, onBlocked, answer, viewport = PHONE_VIEWPORT }: PhoneContextOptions = {},
 ): Promise<BrowserContext> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,

@@ -46,7 +46,10 @@ export type Harness = {
   readonly contentSkipReason: string | null;
   /** Every request to a host other than loopback, aborted. */
   readonly blocked: BlockedRequest[];
-  newPhoneContext(options?: { onboarded?: boolean }): Promise<BrowserContext>;
+  newPhoneContext(options?: {
+    onboarded?: boolean;
+    viewport?: { width: number; height: number };
+  }): Promise<BrowserContext>;
   close(): Promise<void>;
 };
 
@@ -145,8 +148,8 @@ export async function startHarness(): Promise<Harness> {
       const file = pictureFile(url.pathname);
       return file ? { path: file } : { status: 404 };
     };
-    const phoneContext = ({ onboarded = false } = {}) =>
-      newPhoneContext(browser, { onboarded, onBlocked, answer });
+    const phoneContext: Harness['newPhoneContext'] = ({ onboarded = false, viewport } = {}) =>
+      newPhoneContext(browser, { onboarded, onBlocked, answer, viewport });
 
     return {
       appOrigin: app.origin,

@@ -2,7 +2,7 @@
 // every rule axe has (its experimental and deprecated ones too) and nothing excluded, and a
 // check that every control is at least 48 × 48. Serious and critical violations and small
 // controls are gathered for one closing check (so a finding does not stop the flow that met
-// it); the others are printed once at the end.
+// it); the others, and those of AAA rules (the app aims at AA), are printed once at the end.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
@@ -14,6 +14,8 @@ import { RESULTS_DIR } from './harness';
 
 const SCREENS_DIR = path.join(RESULTS_DIR, 'screens');
 const BLOCKING = new Set(['serious', 'critical']);
+/** The app aims at WCAG AA: findings of AAA rules (enhanced contrast) are listed, not failed. */
+const LISTED_TAGS = new Set(['wcag2aaa']);
 /** Every rule axe ships, switched on: by default it leaves out its experimental ones. */
 const ALL_RULES = Object.fromEntries(axe.getRules().map((r) => [r.ruleId, { enabled: true }]));
 /** The smallest touch target, in CSS pixels (density-independent units on the web). */
@@ -30,7 +32,9 @@ export async function look(page: Page, name: string): Promise<void> {
   const findings = results.violations.map((v) => ({
     screen: name,
     rule: v.id,
-    impact: v.impact ?? 'unknown',
+    impact: v.tags.some((t) => LISTED_TAGS.has(t))
+      ? `${v.impact ?? 'unknown'}, AAA`
+      : (v.impact ?? 'unknown'),
     nodes: v.nodes.length,
     help: v.help,
     targets: v.nodes.slice(0, 3).map((n) => n.target.join(' ')),
@@ -78,7 +82,7 @@ export function printMinorFindings(): void {
     console.log('axe: no minor or moderate violations on any screen');
     return;
   }
-  console.log('axe: minor/moderate violations (not failing):');
+  console.log('axe: minor, moderate and AAA-only violations (not failing):');
   for (const f of minorFindings) {
     console.log(`  ${f.screen}: [${f.impact}] ${f.rule} (${f.nodes} nodes): ${f.help}`);
   }

@@ -27,7 +27,6 @@ function ContactRow({ card }: { card: ContactCard }): React.JSX.Element {
         openAddress(card.address);
       }}
       accessibilityRole="link"
-      accessibilityLabel={`${card.title}, ${card.subtitle}`}
       android_ripple={CARD_RIPPLE}
       style={styles.card}
     >

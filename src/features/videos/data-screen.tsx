@@ -3,13 +3,13 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { DECORATIVE } from '../../ui/decorative';
 import { useFontScale } from '../../ui/font-scale';
 import { argb, CARD_RIPPLE, colors } from '../../ui/theme';
-import { yearCardLook, yearCardName, yearCardTextLines } from './year-card-look';
+import { yearCardLook, yearCardTextLines } from './year-card-look';
 import type { Data } from './year-cards';
 
 /**
  * A year card: the year's name and modules on its colour, with its picture on the right. Its
- * height stays whatever the font size; texts that do not fit end in an ellipsis, and the
- * card's accessible name holds both in full.
+ * height stays whatever the font size; texts that do not fit end in an ellipsis. The card is
+ * named by its two texts, in full (no label of its own that could say less than it shows).
  */
 export function DataScreen({
   yearData,
@@ -26,7 +26,6 @@ export function DataScreen({
     <Pressable
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityLabel={yearCardName(yearData)}
       android_ripple={CARD_RIPPLE}
       style={styles.card}
     >

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openDocumentLink } from '../../content/document-link';
 import type { ContentItem } from '../../content/types';
@@ -30,13 +30,11 @@ export function PlaylistCard({
       ]}
     >
       <NetworkPicture uri={item.image} style={styles.cover} />
-      <Text
-        style={[styles.name, { height: lines * NAME_LINE_HEIGHT * fontScale }]}
-        numberOfLines={lines}
-        ellipsizeMode="tail"
-      >
-        {item.name ?? ''}
-      </Text>
+      <View style={[styles.nameBox, { height: lines * NAME_LINE_HEIGHT * fontScale }]}>
+        <Text style={styles.name} numberOfLines={lines} ellipsizeMode="tail">
+          {item.name ?? ''}
+        </Text>
+      </View>
     </Pressable>
   );
 }
@@ -56,10 +54,8 @@ const styles = StyleSheet.create({
   cover: { flex: 1, width: '100%', borderRadius: 12 },
   // Room for two lines whatever the title (one at very large font sizes), so every cover in a
   // grid has the same size.
+  nameBox: { marginTop: 4, marginHorizontal: 4, marginBottom: 2 },
   name: {
-    marginTop: 4,
-    marginHorizontal: 4,
-    marginBottom: 2,
     fontSize: 12,
     lineHeight: NAME_LINE_HEIGHT,
     fontWeight: 'bold',

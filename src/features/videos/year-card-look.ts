@@ -1,5 +1,3 @@
-import type { Data } from './year-cards';
-
 /** Sizes of a year card, at font scale 1. Its box keeps its height whatever the font size. */
 export const yearCardLook = {
   height: 150,
@@ -28,9 +26,4 @@ export function yearCardTextLines(fontScale: number): { title: number; modules: 
   while (titleLines > 1 && room - titleLines * title < modules) titleLines--;
   const modulesLines = Math.floor((room - titleLines * title) / modules);
   return { title: titleLines, modules: Math.max(1, Math.min(MAX_LINES, modulesLines)) };
-}
-
-/** What a screen reader says for a card: everything it shows, the title first. */
-export function yearCardName({ yearTitle, modules }: Pick<Data, 'yearTitle' | 'modules'>): string {
-  return `${yearTitle}, ${modules}`;
 }
