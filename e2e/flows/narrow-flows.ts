@@ -23,8 +23,31 @@ import { look } from '../look';
 
 const NARROW = { width: 320, height: 640 } as const;
 
-/** What the browser's text zoom does: texts twice as large, their boxes unchanged. */
-const TEXT_ZOOM_2 = '[dir="auto"]:not([dir="auto"] *) { zoom: 2 }';
+/**
+ * What a browser's text-only zoom does (Firefox's "zoom text only", Android Chrome's text
+ * scaling): every text drawn twice as large, boxes unchanged. Screen-reader-only decorations
+ * (icons, the tab bullet) stay, as on Android, where they do not follow the font size.
+ */
+async function zoomTexts(page: Page, factor: number): Promise<void> {
+  await page.evaluate((f) => {
+    // Only what is shown: the screens below keep their texts, and a second zoom leaves them be.
+    const texts = Array.from(
+      document.querySelectorAll<HTMLElement>('[dir="auto"], [dir="auto"] *'),
+    ).filter((el) => el.checkVisibility());
+    const sizes = texts.map((el) => {
+      const style = getComputedStyle(el);
+      return [parseFloat(style.fontSize), parseFloat(style.lineHeight)] as const;
+    });
+    texts.forEach((el, i) => {
+      const probe = el.closest('[data-testid="font-scale-probe"]');
+      if (!probe && el.closest('[aria-hidden="true"]')) return;
+      const [size, line] = sizes[i]!;
+      el.style.fontSize = `${size * f}px`;
+      if (Number.isFinite(line)) el.style.lineHeight = `${line * f}px`;
+    });
+  }, factor);
+  await page.waitForTimeout(400);
+}
 
 /** Elements that stick out on the right or left of the viewport, outside the onboarding pager. */
 async function sideways(page: Page): Promise<string[]> {
@@ -111,7 +134,7 @@ export function narrowFlows(h: () => Harness): void {
       await check(shot);
     }
     await page.getByRole('button', { name: 'Abreviations medicales', exact: true }).click();
-    await page.getByPlaceholder('chercher').filter({ visible: true }).fill('a');
+    await page.getByPlaceholder('chercher').filter({ visible: true }).fill('avc');
     await waitShown(text(page, 'AVC'));
     await check('search');
     await page.goBack();
@@ -154,8 +177,7 @@ export function narrowFlows(h: () => Harness): void {
 
   it('keeps texts inside their cards with the text zoomed to 200 %', async (t: TestContext) => {
     await openHome(h(), page);
-    await page.addStyleTag({ content: TEXT_ZOOM_2 });
-    await page.waitForTimeout(300);
+    await zoomTexts(page, 2);
     await look(page, '320-video-tab-text-200');
     assert.deepEqual(await textsOutOfCards(page), [], 'video tab');
     const greeting = await text(page, HOME_GREETING).boundingBox();
@@ -173,14 +195,14 @@ export function narrowFlows(h: () => Harness): void {
     await tab(page, 'Drive').click();
     await card(page, '3eme année').click();
     await waitShown(text(page, 'E2E Drive cours 3'), 10000);
-    await page.waitForTimeout(300);
+    await zoomTexts(page, 2);
     await look(page, '320-drive-list-text-200');
     assert.deepEqual(await textsOutOfCards(page), [], 'Drive list');
     await page.goBack();
     await tab(page, 'Vidéos').click();
     await text(page, '2eme année').click();
     await waitShown(text(page, 'E2E Physio cardiaque'), 10000);
-    await page.waitForTimeout(300);
+    await zoomTexts(page, 2);
     await look(page, '320-year-page-text-200');
     assert.deepEqual(await textsOutOfCards(page), [], 'year page');
     assert.deepEqual(await sideways(page), []);

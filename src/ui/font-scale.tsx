@@ -18,7 +18,7 @@ export function FontScaleProvider({ children }: { children: React.ReactNode }): 
   return (
     <MeasuredScale.Provider value={scale}>
       {children}
-      <View style={styles.probeBox} pointerEvents="none" {...DECORATIVE}>
+      <View style={styles.probeBox} pointerEvents="none" testID="font-scale-probe" {...DECORATIVE}>
         <Text
           style={styles.probe}
           onLayout={(e) => {
