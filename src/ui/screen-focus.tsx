@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext } from 'react';
-import { AccessibilityInfo, Platform } from 'react-native';
+import { AccessibilityInfo, Platform, type TextStyle } from 'react-native';
 
 /** A mounted host element: a DOM element on the web, a native view elsewhere. */
 export type FocusTarget = object;
@@ -19,6 +19,13 @@ export function useScreenTitle(): { ref: (target: FocusTarget | null) => void; t
   const ref = useCallback((target: FocusTarget | null) => registry?.setTitle(target), [registry]);
   return Platform.OS === 'web' ? { ref, tabIndex: -1 } : { ref };
 }
+
+/**
+ * A title takes the focus only to tell where the screen starts; it is not a control, so the
+ * browser's focus ring is not drawn around it.
+ */
+export const TITLE_FOCUS_STYLE: TextStyle =
+  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : {};
 
 /** Moves the keyboard focus (web) or the screen reader's focus (Android, iOS) to `target`. */
 export function moveFocus(target: FocusTarget): void {

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Glyph } from './icons';
-import { useScreenTitle } from './screen-focus';
+import { TITLE_FOCUS_STYLE, useScreenTitle } from './screen-focus';
 import { colors, TOUCH_TARGET } from './theme';
 
 /**
@@ -31,7 +31,7 @@ export function TopBar({
         <Glyph name="bold0xE90A" size={30} color={colors.accent} />
       </Pressable>
       <Text
-        style={styles.title}
+        style={[styles.title, TITLE_FOCUS_STYLE]}
         accessibilityRole="header"
         numberOfLines={1}
         ellipsizeMode="tail"

@@ -1,7 +1,7 @@
 import { Image, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { DECORATIVE } from '../../ui/decorative';
-import { useScreenTitle } from '../../ui/screen-focus';
+import { TITLE_FOCUS_STYLE, useScreenTitle } from '../../ui/screen-focus';
 import { colors } from '../../ui/theme';
 import { boardLook, type OnBoard } from './on-board';
 
@@ -31,7 +31,11 @@ export function OnBoardContent({
         resizeMode="contain"
         {...DECORATIVE}
       />
-      <Text style={styles.title} accessibilityRole="header" {...(isFirst ? titleProps : {})}>
+      <Text
+        style={[styles.title, TITLE_FOCUS_STYLE]}
+        accessibilityRole="header"
+        {...(isFirst ? titleProps : {})}
+      >
         {title}
       </Text>
       <Text style={styles.description}>{description}</Text>

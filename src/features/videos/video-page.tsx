@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Glyph } from '../../ui/icons';
-import { useScreenTitle } from '../../ui/screen-focus';
+import { TITLE_FOCUS_STYLE, useScreenTitle } from '../../ui/screen-focus';
 import { colors } from '../../ui/theme';
 import type { RootStackParamList } from '../../navigation/routes';
 import { DataScreen } from './data-screen';
@@ -21,7 +21,7 @@ export function VideoPage(): React.JSX.Element {
       <View style={styles.top}>
         <View style={styles.banner}>
           <Text
-            style={styles.greeting}
+            style={[styles.greeting, TITLE_FOCUS_STYLE]}
             testID="greeting"
             accessibilityRole="header"
             numberOfLines={1}
