@@ -22,10 +22,8 @@ export const colors = {
   placeholder: '#E0E0E0',
 } as const;
 
-/**
- * Contrast, measured on the colours as drawn (translucent ones over white): `text` on the
- * `accent` banner and cards 4.9:1; `accentDark` on the bottom bar 3.3:1 (a state mark, 3:1 needed).
- */
+// Contrast, measured on the colours as drawn (translucent ones over white): `text` on the
+// `accent` banner and cards 4.9:1; `accentDark` on the bottom bar 3.3:1 (a state mark, 3:1 needed).
 
 /** Minimum touch target, in density-independent units. */
 export const TOUCH_TARGET = 48;
