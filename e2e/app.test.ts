@@ -5,6 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import { contentFlows } from './flows/content-flows';
 import { favouriteFlows } from './flows/favourite-flows';
 import { linkFlows } from './flows/link-flows';
+import { narrowFlows } from './flows/narrow-flows';
 import { navigationFlows } from './flows/navigation-flows';
 import { startFlows } from './flows/start-flows';
 import { startHarness, type Harness } from './harness';
@@ -47,6 +48,7 @@ describe('favourites and new links', () => favouriteFlows(h));
 
 describe('served by the Hosting emulator', () => hostingChecks(h));
 describe('links and sharing', () => linkFlows(h));
+describe('a 320-px-wide phone', () => narrowFlows(h));
 
 describe('accessibility', () => {
   it('has no serious or critical axe violation on any screen looked at', () => {

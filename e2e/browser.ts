@@ -58,7 +58,11 @@ export type PhoneContextOptions = {
    * error Chromium finds in the Permissions-Policy header.
    */
   readonly onPolicyReport?: (report: string) => void;
+  /** 390×844 unless told. */
+  readonly viewport?: { width: number; height: number };
 };
+
+export const PHONE_VIEWPORT = { width: 390, height: 844 } as const;
 
 /**
  * What a page says about a broken policy: a CSP violation (its own event, logged by us, or
@@ -79,13 +83,19 @@ function reportViolations(): void {
   );
 }
 
-/** A 390×844 touch phone in French that reaches loopback only. */
+/** A touch phone (390×844 unless told) in French that reaches loopback only. */
 export async function newPhoneContext(
   browser: Browser,
-  { onboarded = false, onBlocked, answer, onPolicyReport }: PhoneContextOptions = {},
+  {
+    onboarded = false,
+    onBlocked,
+    answer,
+    onPolicyReport,
+    viewport = PHONE_VIEWPORT,
+  }: PhoneContextOptions = {},
 ): Promise<BrowserContext> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,

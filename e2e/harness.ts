@@ -49,7 +49,10 @@ export type Harness = {
   readonly blocked: BlockedRequest[];
   /** Every CSP violation and Permissions-Policy error reported by a page. */
   readonly policyReports: string[];
-  newPhoneContext(options?: { onboarded?: boolean }): Promise<BrowserContext>;
+  newPhoneContext(options?: {
+    onboarded?: boolean;
+    viewport?: { width: number; height: number };
+  }): Promise<BrowserContext>;
   close(): Promise<void>;
 };
 
@@ -154,8 +157,8 @@ export async function startHarness(): Promise<Harness> {
     };
     const policyReports: string[] = [];
     const onPolicyReport = (report: string) => policyReports.push(report);
-    const phoneContext = ({ onboarded = false } = {}) =>
-      newPhoneContext(browser, { onboarded, onBlocked, answer, onPolicyReport });
+    const phoneContext: Harness['newPhoneContext'] = ({ onboarded = false, viewport } = {}) =>
+      newPhoneContext(browser, { onboarded, onBlocked, answer, onPolicyReport, viewport });
 
     return {
       appOrigin: app.origin,

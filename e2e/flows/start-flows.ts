@@ -64,9 +64,9 @@ export function startFlows(h: () => Harness): void {
           await waitOnScreen(text(page, title, false), 3000);
           await look(page, shot);
           const last = i === PAGES.length - 1;
-          assert.equal(await button(page, 'Page suivante').count(), last ? 0 : 1);
-          assert.equal(await button(page, 'Terminer').count(), last ? 1 : 0);
-          await button(page, last ? 'Terminer' : 'Page suivante').click();
+          assert.equal(await button(page, 'Suivant').count(), last ? 0 : 1);
+          assert.equal(await button(page, 'Commencer').count(), last ? 1 : 0);
+          await button(page, last ? 'Commencer' : 'Suivant').click();
         }
         await waitShown(text(page, HOME_GREETING));
         assert.equal(await page.evaluate(() => localStorage.getItem('showHome')), 'true');

@@ -10,6 +10,7 @@ import { FirstYear, FourthYear, SecondYear, ThirdYear } from '../features/videos
 import { useOpenArrivalLink } from './arrival-link';
 import { makeHomeTabs } from './home-tabs';
 import type { RootStackParamList, RouteName } from './routes';
+import { ScreenFocusKeeper } from './screen-focus-keeper';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -31,7 +32,13 @@ export function AppStack<R extends RouteName>({
   const params = (name: RouteName) =>
     name === first ? (initialParams as object | undefined) : undefined;
   return (
-    <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      initialRouteName={first}
+      screenOptions={{ headerShown: false }}
+      screenLayout={({ navigation, children }) => (
+        <ScreenFocusKeeper navigation={navigation}>{children}</ScreenFocusKeeper>
+      )}
+    >
       <Stack.Screen name="Splash" component={SplashScreen} />
       <Stack.Screen name="Board" component={Board} />
       <Stack.Screen name="Home" component={HomeScreen} />

@@ -1,5 +1,7 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
+import { DECORATIVE } from './decorative';
+
 /**
  * The app's icon-font glyphs, by style and code point, drawn with a few glyphs of the Ionicons
  * font. Only these are mapped: the package's full map of the set would ship about 36 KB of
@@ -51,12 +53,6 @@ export function Glyph({
   color: string;
 }): React.JSX.Element {
   return (
-    <IconSet
-      name={name}
-      size={size}
-      color={color}
-      accessibilityElementsHidden
-      importantForAccessibility="no"
-    />
+    <IconSet name={name} size={size} color={color} maxFontSizeMultiplier={1} {...DECORATIVE} />
   );
 }

@@ -1,11 +1,13 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { linesThatFit, useFontScale } from './font-scale';
 import { CARD_RIPPLE, colors, PRESSED_OPACITY, TOUCH_TARGET } from './theme';
 
 /**
- * A flat card in the accent colour with its label centred; `height` includes the margin.
- * Used by the year menus and the link lists.
+ * A flat card in the accent colour with its label centred; `height` includes the margin and
+ * stays whatever the font size: a label that does not fit ends in an ellipsis, and its full
+ * text stays in the accessible name. Used by the year menus and the link lists.
  */
 export function MenuCard({
   label,
@@ -27,6 +29,7 @@ export function MenuCard({
   trailing?: ReactNode;
 }): React.JSX.Element {
   const sides = Boolean(leading || trailing);
+  const lines = linesThatFit(height - 2 * MARGIN, LABEL_LINE_HEIGHT, useFontScale(), MAX_LINES);
   return (
     <View style={[styles.outer, { height }]}>
       <Pressable
@@ -36,7 +39,7 @@ export function MenuCard({
         style={({ pressed }) => [styles.card, sides && styles.withSides, pressed && styles.pressed]}
         android_ripple={CARD_RIPPLE}
       >
-        <Text style={styles.label} numberOfLines={2} ellipsizeMode="tail">
+        <Text style={styles.label} numberOfLines={lines} ellipsizeMode="tail">
           {label}
         </Text>
       </Pressable>
@@ -55,6 +58,8 @@ export function MenuCard({
 }
 
 const MARGIN = 4;
+const LABEL_LINE_HEIGHT = 24;
+const MAX_LINES = 2;
 
 const styles = StyleSheet.create({
   outer: { paddingHorizontal: 12, paddingVertical: MARGIN, width: '100%' },
@@ -73,5 +78,11 @@ const styles = StyleSheet.create({
   leading: { left: 12 + 6 },
   trailing: { right: 12 },
   pressed: { opacity: PRESSED_OPACITY },
-  label: { fontSize: 20, fontWeight: '500', color: colors.text, textAlign: 'center' },
+  label: {
+    fontSize: 20,
+    lineHeight: LABEL_LINE_HEIGHT,
+    fontWeight: '500',
+    color: colors.text,
+    textAlign: 'center',
+  },
 });

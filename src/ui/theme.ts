@@ -24,6 +24,9 @@ export const colors = {
   markBackground: '#1F4FC4',
 } as const;
 
+// Contrast, measured on the colours as drawn (translucent ones over white): `text` on the
+// `accent` banner and cards 4.9:1; `accentDark` on the bottom bar 3.3:1 (a state mark, 3:1 needed).
+
 /** Minimum touch target, in density-independent units. */
 export const TOUCH_TARGET = 48;
 

@@ -1,11 +1,14 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Glyph } from './icons';
+import { TITLE_FOCUS_STYLE, useScreenTitle } from './screen-focus';
 import { colors, TOUCH_TARGET } from './theme';
 
 /**
- * White flat top bar with the leading icon button and a bold dark-grey title; `trailing`, an
- * optional action at the far end (the share button).
+ * White flat top bar with the leading icon button and a bold dark-grey title: the screen's
+ * heading, where the focus goes when the screen is shown. A title too long for one line ends
+ * in an ellipsis; its full text stays in what a screen reader reads. `trailing` is an optional
+ * action at the far end (the share button).
  */
 export function TopBar({
   title,
@@ -18,6 +21,7 @@ export function TopBar({
   leadingLabel: string;
   trailing?: React.ReactNode;
 }): React.JSX.Element {
+  const titleProps = useScreenTitle();
   return (
     <View style={styles.bar}>
       <Pressable
@@ -29,7 +33,13 @@ export function TopBar({
       >
         <Glyph name="bold0xE90A" size={30} color={colors.accent} />
       </Pressable>
-      <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+      <Text
+        style={[styles.title, TITLE_FOCUS_STYLE]}
+        accessibilityRole="header"
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        {...titleProps}
+      >
         {title}
       </Text>
       {trailing}

@@ -1,6 +1,7 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { openExternal } from '../../platform/link-opener';
+import { DECORATIVE } from '../../ui/decorative';
 import { CARD_RIPPLE, colors, TOUCH_TARGET } from '../../ui/theme';
 import { BackToHomeBar } from '../../navigation/top-bars';
 import { CONTACT_TITLE, contactCards, type ContactCard } from './contact-cards';
@@ -26,11 +27,10 @@ function ContactRow({ card }: { card: ContactCard }): React.JSX.Element {
         openExternal(card.address);
       }}
       accessibilityRole="link"
-      accessibilityLabel={card.title}
       android_ripple={CARD_RIPPLE}
       style={styles.card}
     >
-      <Image source={card.icon} style={styles.icon} resizeMode="contain" />
+      <Image source={card.icon} style={styles.icon} resizeMode="contain" {...DECORATIVE} />
       <View style={styles.texts}>
         <Text style={styles.title}>{card.title}</Text>
         <Text style={styles.subtitle}>{card.subtitle}</Text>

@@ -1,12 +1,17 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { DECORATIVE } from '../../ui/decorative';
 import { colors, TOUCH_TARGET } from '../../ui/theme';
 import type { HomeTab } from './home-tab';
 
 /** The label shown under the selected tab's picture only. */
 export const SELECTED_MARK = '•';
 
-/** Four pictures in fixed, equal places; a bullet under the selected one is the only mark. */
+/**
+ * Four pictures in fixed, equal places; a bullet under the selected one is the only mark. A
+ * screen reader hears each tab's name and whether it is selected; the picture and the bullet
+ * are hidden from it.
+ */
 export function BottomBar({
   tabs,
   selected,
@@ -29,9 +34,18 @@ export function BottomBar({
             accessibilityState={{ selected: isSelected }}
             style={styles.item}
           >
-            <Image source={tab.picture} style={styles.picture} resizeMode="contain" />
-            <View style={styles.markBox}>
-              {isSelected && <Text style={styles.mark}>{SELECTED_MARK}</Text>}
+            <Image
+              source={tab.picture}
+              style={styles.picture}
+              resizeMode="contain"
+              {...DECORATIVE}
+            />
+            <View style={styles.markBox} {...DECORATIVE}>
+              {isSelected && (
+                <Text style={styles.mark} maxFontSizeMultiplier={1}>
+                  {SELECTED_MARK}
+                </Text>
+              )}
             </View>
           </Pressable>
         );
@@ -58,5 +72,6 @@ const styles = StyleSheet.create({
   },
   picture: { width: 28, height: 28 },
   markBox: { height: 18, justifyContent: 'center' },
-  mark: { fontSize: 16, lineHeight: 18, color: colors.accent },
+  // The darker accent: the light one is 1.8:1 on the bar, under the 3:1 a state mark needs.
+  mark: { fontSize: 16, lineHeight: 18, color: colors.accentDark },
 });

@@ -8,8 +8,11 @@ function selectedTab(): string | undefined {
   return TABS.find((name) => screen.getByRole('tab', { name }).props.accessibilityState?.selected);
 }
 
+/** The tabs that show the bullet (which a screen reader skips: it hears the selected state). */
 function bulletUnder(): string[] {
-  return TABS.filter((name) => within(screen.getByRole('tab', { name })).queryByText('•'));
+  return TABS.filter((name) =>
+    within(screen.getByRole('tab', { name })).queryByText('•', { includeHiddenElements: true }),
+  );
 }
 
 describe('home shell', () => {

@@ -50,7 +50,7 @@ export function YearMenu({
       {leading === 'home' ? <BackToHomeBar title={title} /> : <PopBar title={title} />}
       <ScrollView style={styles.body} contentContainerStyle={styles.content}>
         {heading ? (
-          <Text style={styles.heading} accessibilityRole="header">
+          <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
             {heading}
           </Text>
         ) : null}

@@ -1,16 +1,23 @@
 import { Image, ScrollView, StyleSheet, Text } from 'react-native';
 
+import { DECORATIVE } from '../../ui/decorative';
+import { TITLE_FOCUS_STYLE, useScreenTitle } from '../../ui/screen-focus';
 import { colors } from '../../ui/theme';
 import { boardLook, type OnBoard } from './on-board';
 
-/** One onboarding page in a box of the given size; scrolls vertically when it does not fit. */
+/**
+ * One onboarding page in a box of the given size; scrolls vertically when it does not fit. The
+ * first page's headline is the screen's title, where the focus goes when the pager is shown.
+ */
 export function OnBoardContent({
   image,
   title,
   description,
   width,
   height,
-}: OnBoard & { width: number; height: number }): React.JSX.Element {
+  isFirst = false,
+}: OnBoard & { width: number; height: number; isFirst?: boolean }): React.JSX.Element {
+  const titleProps = useScreenTitle();
   const side = Math.max(0, Math.min(boardLook.pictureBox, width - 2 * boardLook.pageInset));
   return (
     <ScrollView
@@ -22,9 +29,15 @@ export function OnBoardContent({
         source={image}
         style={{ width: side, height: side }}
         resizeMode="contain"
-        accessibilityIgnoresInvertColors
+        {...DECORATIVE}
       />
-      <Text style={styles.title}>{title}</Text>
+      <Text
+        style={[styles.title, TITLE_FOCUS_STYLE]}
+        accessibilityRole="header"
+        {...(isFirst ? titleProps : {})}
+      >
+        {title}
+      </Text>
       <Text style={styles.description}>{description}</Text>
     </ScrollView>
   );

@@ -53,10 +53,10 @@ describe('onboarding pager', () => {
   });
 
   it.each([
-    { offset: 0, label: 'Page suivante', color: NEXT },
-    { offset: PAGE.width, label: 'Page suivante', color: NEXT },
-    { offset: PAGE.width * 1.6, label: 'Terminer', color: FINISH },
-    { offset: PAGE.width * 2, label: 'Terminer', color: FINISH },
+    { offset: 0, label: 'Suivant', color: NEXT },
+    { offset: PAGE.width, label: 'Suivant', color: NEXT },
+    { offset: PAGE.width * 1.6, label: 'Commencer', color: FINISH },
+    { offset: PAGE.width * 2, label: 'Commencer', color: FINISH },
   ])('at offset $offset the button is "$label"', ({ offset, label, color }) => {
     laidOut();
     scrollTo(offset);
@@ -69,7 +69,7 @@ describe('onboarding pager', () => {
     scrollTo(PAGE.width * 2);
     expect(buttonColor()).toBe(FINISH);
     scrollTo(PAGE.width);
-    expect(screen.getByRole('button', { name: 'Page suivante' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Suivant' })).toBeTruthy();
     expect(buttonColor()).toBe(NEXT);
   });
 
@@ -77,7 +77,7 @@ describe('onboarding pager', () => {
     const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset');
     laidOut();
     const lastOffset = () => scroll.mock.calls.at(-1)?.[0].offset ?? 0;
-    const next = () => fireEvent.press(screen.getByRole('button', { name: 'Page suivante' }));
+    const next = () => fireEvent.press(screen.getByRole('button', { name: 'Suivant' }));
     next();
     await act(() => jest.advanceTimersByTimeAsync(150));
     expect(lastOffset()).toBeGreaterThan(0);
@@ -87,7 +87,7 @@ describe('onboarding pager', () => {
     next();
     await act(() => jest.advanceTimersByTimeAsync(350));
     expect(lastOffset()).toBe(PAGE.width * 2);
-    expect(screen.getByRole('button', { name: 'Terminer' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Commencer' })).toBeTruthy();
     scroll.mockRestore();
     expect(buttonColor()).toBe(FINISH);
   });
@@ -95,7 +95,7 @@ describe('onboarding pager', () => {
   it('finishing records showHome and pushes Home above the pager, every time', async () => {
     const app = laidOut();
     scrollTo(PAGE.width * 2);
-    fireEvent.press(screen.getByRole('button', { name: 'Terminer' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Commencer' }));
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(app.routeNames()).toEqual(['Board', 'Home']);
     expect(await storedValue('showHome')).toBe(true);
@@ -110,8 +110,8 @@ describe('onboarding pager', () => {
     });
     act(() => app.navigation.goBack());
     expect(app.routeNames()).toEqual(['Board']);
-    expect(screen.getByRole('button', { name: 'Terminer' })).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Terminer' }));
+    expect(screen.getByRole('button', { name: 'Commencer' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Commencer' }));
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(app.routeNames()).toEqual(['Board', 'Home']);
   });

@@ -5,10 +5,18 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { openPreferences, SHOW_HOME_KEY } from '../../platform/preferences';
 import { Glyph } from '../../ui/icons';
+import { LiveAnnouncement } from '../../ui/live-announcement';
 import { colors } from '../../ui/theme';
 import type { ScreenProps } from '../../navigation/routes';
 import { OnBoardContent } from './board-content';
-import { boardLook, boardTexts, demo_data, LAST_PAGE, type OnBoard } from './on-board';
+import {
+  boardLook,
+  boardTexts,
+  demo_data,
+  LAST_PAGE,
+  pagePosition,
+  type OnBoard,
+} from './on-board';
 import { useBoardPager } from './use-board-pager';
 
 type Size = { width: number; height: number };
@@ -22,6 +30,7 @@ export function Board({ navigation }: ScreenProps<'Board'>): React.JSX.Element {
     useIsFocused(),
   );
   const finishing = currentPage === LAST_PAGE;
+  const position = pagePosition(Math.max(0, currentPage), demo_data.length);
 
   const finish = useCallback(async () => {
     const prefs = await openPreferences();
@@ -48,7 +57,7 @@ export function Board({ navigation }: ScreenProps<'Board'>): React.JSX.Element {
             horizontal
             pagingEnabled
             focusable
-            accessibilityLabel={boardTexts.pagerLabel}
+            accessibilityLabel={`${boardTexts.pagerLabel}, ${position}`}
             bounces={false}
             showsHorizontalScrollIndicator={false}
             scrollEventThrottle={16}
@@ -59,12 +68,18 @@ export function Board({ navigation }: ScreenProps<'Board'>): React.JSX.Element {
               offset: size.width * index,
               index,
             })}
-            renderItem={({ item }) => (
-              <OnBoardContent {...item} width={size.width} height={size.height} />
+            renderItem={({ item, index }) => (
+              <OnBoardContent
+                {...item}
+                width={size.width}
+                height={size.height}
+                isFirst={index === 0}
+              />
             )}
           />
         )}
       </View>
+      <LiveAnnouncement text={position} />
       <Pressable
         onPress={finishing ? finish : nextPage}
         accessibilityRole="button"

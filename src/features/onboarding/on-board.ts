@@ -38,7 +38,12 @@ export const boardLook = {
 } as const;
 
 export const boardTexts = {
-  next: 'Page suivante',
-  finish: 'Terminer',
+  next: 'Suivant',
+  finish: 'Commencer',
   pagerLabel: 'Présentation',
 } as const;
+
+/** What a screen reader says of the page shown: "page 2 sur 3". */
+export function pagePosition(page: number, count: number): string {
+  return `page ${page + 1} sur ${count}`;
+}

@@ -1,9 +1,16 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { DECORATIVE } from '../../ui/decorative';
+import { useFontScale } from '../../ui/font-scale';
 import { argb, CARD_RIPPLE, colors } from '../../ui/theme';
+import { yearCardLook, yearCardTextLines } from './year-card-look';
 import type { Data } from './year-cards';
 
-/** A year card: the year's name and modules on its colour, with its picture on the right. */
+/**
+ * A year card: the year's name and modules on its colour, with its picture on the right. Its
+ * height stays whatever the font size; texts that do not fit end in an ellipsis. The card is
+ * named by its two texts, in full (no label of its own that could say less than it shows).
+ */
 export function DataScreen({
   yearData,
   onTap,
@@ -11,24 +18,31 @@ export function DataScreen({
   yearData: Data;
   onTap: () => void;
 }): React.JSX.Element {
+  const fontScale = useFontScale();
+  const lines = yearCardTextLines(fontScale);
+  const picture =
+    fontScale > yearCardLook.largeFontScale ? yearCardLook.smallPicture : yearCardLook.picture;
   return (
     <Pressable
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityLabel={yearData.yearTitle}
       android_ripple={CARD_RIPPLE}
       style={styles.card}
     >
       <View style={[styles.box, { backgroundColor: argb(yearData.color) }]}>
         <View style={styles.texts}>
-          <Text style={styles.title}>{yearData.yearTitle}</Text>
-          <Text style={styles.modules}>{yearData.modules}</Text>
+          <Text style={styles.title} numberOfLines={lines.title} ellipsizeMode="tail">
+            {yearData.yearTitle}
+          </Text>
+          <Text style={styles.modules} numberOfLines={lines.modules} ellipsizeMode="tail">
+            {yearData.modules}
+          </Text>
         </View>
         <Image
           source={{ uri: yearData.imageUrl }}
-          style={styles.picture}
+          style={{ width: picture, height: picture }}
           resizeMode="contain"
-          accessibilityIgnoresInvertColors
+          {...DECORATIVE}
         />
       </View>
     </Pressable>
@@ -38,15 +52,26 @@ export function DataScreen({
 const styles = StyleSheet.create({
   card: { marginHorizontal: 16, marginVertical: 6 },
   box: {
-    height: 150,
+    height: yearCardLook.height,
+    paddingVertical: yearCardLook.padding,
     borderRadius: 16,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-evenly',
     overflow: 'hidden',
   },
-  texts: { alignItems: 'flex-start', flexShrink: 1 },
-  title: { fontSize: 24, fontWeight: '500', color: colors.text },
-  modules: { fontSize: 13, fontWeight: '500', color: colors.dimmed, marginTop: 4 },
-  picture: { width: 110, height: 110 },
+  texts: { alignItems: 'flex-start', flexShrink: 1, paddingHorizontal: 8 },
+  title: {
+    fontSize: 24,
+    lineHeight: yearCardLook.titleLine,
+    fontWeight: '500',
+    color: colors.text,
+  },
+  modules: {
+    fontSize: 13,
+    lineHeight: yearCardLook.modulesLine,
+    fontWeight: '500',
+    color: colors.dimmed,
+    marginTop: yearCardLook.gap,
+  },
 });

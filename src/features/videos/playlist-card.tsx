@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ContentItem } from '../../content/types';
+import { linesThatFit, useFontScale } from '../../ui/font-scale';
 import { NetworkPicture } from '../../ui/network-picture';
 import { NewMark, withNewMark } from '../../ui/new-mark';
 import { StarButton } from '../../ui/star-button';
@@ -26,6 +27,8 @@ export function PlaylistCard({
   onToggleStar?: () => 'added' | 'removed' | 'full';
   isNew?: boolean;
 }): React.JSX.Element {
+  const fontScale = useFontScale();
+  const lines = linesThatFit(NAME_BOX, NAME_LINE_HEIGHT, fontScale, 2);
   return (
     <View style={[styles.card, { backgroundColor: background }]}>
       <Pressable
@@ -36,9 +39,11 @@ export function PlaylistCard({
         style={({ pressed }) => [styles.body, pressed && styles.pressed]}
       >
         <NetworkPicture uri={item.image} style={styles.cover} />
-        <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
-          {item.name ?? ''}
-        </Text>
+        <View style={[styles.nameBox, { height: lines * NAME_LINE_HEIGHT * fontScale }]}>
+          <Text style={styles.name} numberOfLines={lines} ellipsizeMode="tail">
+            {item.name ?? ''}
+          </Text>
+        </View>
       </Pressable>
       {isNew ? <NewMark style={styles.mark} /> : null}
       {onToggleStar ? (
@@ -49,6 +54,8 @@ export function PlaylistCard({
 }
 
 const NAME_LINE_HEIGHT = 15;
+/** The most the title may take of the card's fixed height, at font scale 1; the cover gets the rest. */
+const NAME_BOX = 4 * NAME_LINE_HEIGHT;
 
 const styles = StyleSheet.create({
   card: {
@@ -60,12 +67,10 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   pressed: { opacity: PRESSED_OPACITY },
   cover: { flex: 1, width: '100%', borderRadius: 12 },
-  // Room for two lines whatever the title, so every cover in a grid has the same size.
+  // Room for two lines whatever the title (one at very large font sizes), so every cover in a
+  // grid has the same size.
+  nameBox: { marginTop: 4, marginHorizontal: 4, marginBottom: 2 },
   name: {
-    height: 2 * NAME_LINE_HEIGHT,
-    marginTop: 4,
-    marginHorizontal: 4,
-    marginBottom: 2,
     fontSize: 12,
     lineHeight: NAME_LINE_HEIGHT,
     fontWeight: 'bold',

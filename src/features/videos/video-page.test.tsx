@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, TextInput } from 'react-native';
 
 import { renderApp } from '../../../test/render-app';
@@ -8,16 +8,26 @@ import { data } from './year-cards';
 describe('video tab', () => {
   it('shows the four year cards of the table, in order, with their colours', () => {
     renderApp({ initialRoute: 'Home' });
-    const cards = screen.getAllByRole('button', { name: /année$/ });
-    expect(cards.map((c) => c.props.accessibilityLabel)).toEqual([
-      '1ère année',
-      '2eme année',
-      '3eme année',
-      '4eme année',
+    // Each card is named by what it shows: its title, then its subjects.
+    const cards = screen.getAllByRole('button', { name: /année/ });
+    expect(
+      cards.map((c) =>
+        within(c)
+          .getAllByText(/./)
+          .map((t) => t.props.children),
+      ),
+    ).toEqual([
+      ['1ère année', 'Histologie,Physiologie'],
+      ['2eme année', 'Biophysique, Physiologie, Biochimie'],
+      ['3eme année', 'Physiopathologie'],
+      ['4eme année', 'Révision'],
     ]);
-    for (const text of ['Histologie,Physiologie', 'Biophysique, Physiologie, Biochimie']) {
-      expect(screen.getByText(text)).toBeTruthy();
-    }
+    expect(cards.map((c) => c.props.accessibilityLabel)).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
     expect(data.map((d) => d.color)).toEqual([0x876eafff, 0x876eff6e, 0x87ff6e87, 0xfff9a826]);
     const boxColor = (title: string) => {
       let node = screen.getByText(title).parent;
@@ -36,7 +46,7 @@ describe('video tab', () => {
   ])('the card at position $position opens $page', ({ position, page }) => {
     const app = renderApp({ initialRoute: 'Home' });
     const title = data[position]?.yearTitle ?? '';
-    fireEvent.press(screen.getByRole('button', { name: title }));
+    fireEvent.press(screen.getByText(title));
     expect(app.routeNames()).toEqual(['Home', page]);
   });
 

@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Glyph } from '../../ui/icons';
+import { TITLE_FOCUS_STYLE, useScreenTitle } from '../../ui/screen-focus';
 import { colors } from '../../ui/theme';
 import type { RootStackParamList } from '../../navigation/routes';
 import { DataScreen } from './data-screen';
@@ -15,18 +16,26 @@ const FIELD_TOP = 100;
 /** The first tab: greeting banner with the search entry, then the four year cards. */
 export function VideoPage(): React.JSX.Element {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const titleProps = useScreenTitle();
   return (
     <View style={styles.page}>
       <View style={styles.top}>
         <View style={styles.banner}>
-          <Text style={styles.greeting} testID="greeting">
+          <Text
+            style={[styles.greeting, TITLE_FOCUS_STYLE]}
+            testID="greeting"
+            accessibilityRole="header"
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            {...titleProps}
+          >
             {videoPageTexts.greeting}
           </Text>
         </View>
         <SearchEntry onPress={() => navigation.push('SearchPage')} />
       </View>
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
           {videoPageTexts.heading}
         </Text>
         {data.map((yearData) => (
@@ -77,7 +86,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingTop: 24,
   },
-  greeting: { color: colors.white, fontWeight: 'bold', fontSize: 22 },
+  // Dark grey on the banner's blue (4.9:1): white on it would be 2.05:1.
+  greeting: { color: colors.text, fontWeight: 'bold', fontSize: 22 },
   field: {
     position: 'absolute',
     top: FIELD_TOP,

@@ -14,7 +14,7 @@ function YearPage({ page }: { page: YearPageName }): React.JSX.Element {
       <ScrollView style={styles.body} contentContainerStyle={styles.content}>
         {sections.map(({ title: sectionTitle, Grid }) => (
           <View key={sectionTitle} style={styles.section}>
-            <Text style={styles.sectionTitle} accessibilityRole="header">
+            <Text style={styles.sectionTitle} accessibilityRole="header" aria-level={2}>
               {sectionTitle}
             </Text>
             <Grid />
