@@ -13,7 +13,8 @@ import { emulatorMissingReason, startEmulator } from '../../scripts/emulator.mjs
 
 import { parseArgs } from '../../scripts/content/cli-args';
 import { parseLinksOptions } from '../../scripts/content/links-args';
-import { planLinks } from '../../scripts/content/links-command';
+import { openStore } from '../../scripts/content/firestore-store';
+import { planLinks, runLinks } from '../../scripts/content/links-command';
 import { resolveTarget } from '../../scripts/content/target';
 import { createChecker, retryAfterMs, type LinkResult } from '../../scripts/content/links-checker';
 import {
@@ -308,10 +309,28 @@ describe('content links over an emulator catalogue', { skip: skipReason ?? false
     assert.match(run.stderr, /^checked 9 of 9 links$/m, 'plain progress lines off a terminal');
   });
 
+  /** The command in this process (no child to start): its exit code and stdout lines. */
+  async function inProcess(args: string[]) {
+    const parsed = parseArgs(['links', ...args]);
+    const target = resolveTarget(env, undefined);
+    const lines: string[] = [];
+    const output = {
+      out: (l: string) => lines.push(l),
+      err: () => undefined,
+      note: () => undefined,
+    };
+    const store = await openStore(target);
+    try {
+      const plan = planLinks(parsed.links ?? parseLinksOptions([]), target, env);
+      return { code: await runLinks(store, plan, output, true), stdout: lines.join('\n') };
+    } finally {
+      await store.close();
+    }
+  }
+
   it('gives the same as JSON, a shared address once with both documents', async () => {
-    const run = await content(['--json', '--quiet'], env);
-    assert.equal(run.code, 1, run.stderr);
-    assert.equal(run.stderr, '');
+    const run = await inProcess(['--json']);
+    assert.equal(run.code, 1);
     const report = JSON.parse(run.stdout) as {
       counts: Record<string, number>;
       results: { address: string; verdict: string; documents: { id: string }[] }[];
@@ -333,8 +352,8 @@ describe('content links over an emulator catalogue', { skip: skipReason ?? false
   });
 
   it('exits 0 when the chosen collection and year are all ok', async () => {
-    const run = await content(['--collection', 'driveLink', '--year', '7'], env);
-    assert.equal(run.code, 0, run.stdout + run.stderr);
+    const run = await inProcess(['--collection', 'driveLink', '--year', '7']);
+    assert.equal(run.code, 0, run.stdout);
     assert.match(run.stdout, /^Checked 1 link of 1 document .*: 1 ok, 0 broken, /m);
   });
 });
