@@ -139,10 +139,10 @@ export function linkFlows(h: () => Harness): void {
       await loadThroughSplash(first, `${h().appOrigin}/telegram/telegram/2`);
       await waitShown(text(first, ONBOARDING_TITLE), SPLASH_MS + 7000);
       for (const title of ONBOARDING_PAGES.slice(1)) {
-        await button(first, 'Page suivante').click();
+        await button(first, 'Suivant').click();
         await waitOnScreen(text(first, title, false), 3000);
       }
-      await button(first, 'Terminer').click();
+      await button(first, 'Commencer').click();
       await waitShown(heading(first, '2eme année'));
       if (h().content) await waitShown(text(first, 'E2E Telegram archive 2'));
       assert.equal(pathOf(first), '/telegram/telegram/2');

@@ -92,13 +92,13 @@ describe('hardware back button', () => {
           layoutMeasurement: page,
         },
       });
-      fireEvent.press(screen.getByRole('button', { name: 'Terminer' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Commencer' }));
       await act(() => jest.advanceTimersByTimeAsync(0));
       expect(app.routeNames()).toEqual(['Board', 'Home']);
 
       pressBack();
       expect(app.routeNames()).toEqual(['Board']);
-      expect(screen.getByRole('button', { name: 'Terminer' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Commencer' })).toBeTruthy();
       expect(exitApp).not.toHaveBeenCalled();
     });
   });

@@ -8,7 +8,7 @@ import { MyApp } from './my-app';
 
 const PAGE = { width: 390, height: 600 };
 
-/** Walks the onboarding to its last page and presses "Terminer". */
+/** Walks the onboarding to its last page and presses "Commencer". */
 function finishOnboarding() {
   fireEvent(screen.getByTestId('board-pager-area'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, ...PAGE } },
@@ -20,7 +20,7 @@ function finishOnboarding() {
       layoutMeasurement: PAGE,
     },
   });
-  fireEvent.press(screen.getByRole('button', { name: 'Terminer' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Commencer' }));
 }
 
 /** Lets the splash's 3 s pass, and what the screen it routes to does on its first turn. */
