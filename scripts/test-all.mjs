@@ -61,16 +61,17 @@ const STEPS = [
   },
   {
     name: 'web',
-    title: `web export (local mode, emulator ${E2E_EMULATOR_HOST})`,
+    title: `web export and service worker (local mode, emulator ${E2E_EMULATOR_HOST})`,
     run: () => [
       [
-        bin('expo'),
-        ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
+        process.execPath,
+        [path.join('scripts', 'web', 'export-web.mjs'), '--output-dir', 'dist', '--clear'],
         webBuildEnv(),
       ],
     ],
     check: () => {
       if (files(WEB_JS, '.js').length === 0) throw new Error('no web JS bundle in dist/');
+      if (!existsSync(path.join(ROOT, 'dist', 'sw.js'))) throw new Error('no sw.js in dist/');
     },
   },
   {

@@ -2,9 +2,11 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { ConfigError } from '../../config/firebase-config';
+import { ConfigError, readFirebaseSetup } from '../../config/firebase-config';
+import { deferredSource } from '../../content/deferred-source';
 import { createMemorySource } from '../../content/memory-source';
 import { StartGate } from './start-gate';
+import { startUp } from './start-up';
 
 class Catch extends Component<{ children: ReactNode }, { error: unknown }> {
   state = { error: null as unknown };
@@ -40,6 +42,37 @@ describe('start gate', () => {
       </Catch>,
     );
     expect(await screen.findByText(message)).toBeTruthy();
+    quiet.mockRestore();
+  });
+
+  it('shows the splash while the content layer is still loading', async () => {
+    const contentLoads = jest.fn(() => new Promise<never>(() => {}));
+    const ready = startUp(
+      () => readFirebaseSetup({}),
+      () => deferredSource(contentLoads),
+    );
+    render(<StartGate ready={ready} />);
+    expect(
+      await screen.findByTestId('video-view', { includeHiddenElements: true }),
+    ).toBeTruthy();
+    expect(contentLoads).toHaveBeenCalledTimes(1);
+  });
+
+  it('stops on a bad Firebase setting with the ConfigError naming it, before any content loads', async () => {
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const openContent = jest.fn(() => createMemorySource().source);
+    const ready = startUp(
+      () => readFirebaseSetup({ EXPO_PUBLIC_FIREBASE_API_KEY: 'AIza-too-short' }),
+      openContent,
+    );
+    await expect(ready).rejects.toBeInstanceOf(ConfigError);
+    render(
+      <Catch>
+        <StartGate ready={ready} />
+      </Catch>,
+    );
+    expect(await screen.findByText(/EXPO_PUBLIC_FIREBASE_APP_ID.* not set/)).toBeTruthy();
+    expect(openContent).not.toHaveBeenCalled();
     quiet.mockRestore();
   });
 });

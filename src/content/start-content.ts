@@ -1,0 +1,14 @@
+import type { FirebaseSetup } from '../config/firebase-config';
+import { deferredSource } from './deferred-source';
+import type { ContentSource } from './types';
+
+/**
+ * The content source of the app, usable at once. Firebase and the Firestore layer are loaded
+ * with `import()`, so on the web they come in a script of their own that the first screen does
+ * not wait for.
+ */
+export function startContent(setup: FirebaseSetup): ContentSource {
+  return deferredSource(() =>
+    import('./firestore-source').then((layer) => layer.initializeContent(setup)),
+  );
+}
