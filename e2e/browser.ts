@@ -55,18 +55,42 @@ export type PhoneContextOptions = {
   readonly answer?: (url: URL) => Fulfilment | undefined;
 };
 
+const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'fr-FR',
+} as const;
+
 /** A 390×844 touch phone in French that reaches loopback only. */
 export async function newPhoneContext(
   browser: Browser,
-  { onboarded = false, onBlocked, answer }: PhoneContextOptions = {},
+  options: PhoneContextOptions = {},
 ): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'fr-FR',
+  return guardPhoneContext(await browser.newContext(PHONE), options);
+}
+
+/**
+ * The same phone with a browser profile kept in `profileDir`: a Chromium of its own, not in
+ * incognito mode (which Chromium refuses to install web apps from).
+ */
+export async function launchPhoneProfile(
+  profileDir: string,
+  options: PhoneContextOptions = {},
+): Promise<BrowserContext> {
+  const context = await chromium.launchPersistentContext(profileDir, {
+    ...PHONE,
+    executablePath: findChromium(),
+    args: [...CHROMIUM_ARGS],
   });
+  return guardPhoneContext(context, options);
+}
+
+async function guardPhoneContext(
+  context: BrowserContext,
+  { onboarded = false, onBlocked, answer }: PhoneContextOptions,
+): Promise<BrowserContext> {
   await context.route('**/*', (route) => {
     const request = route.request();
     let url: URL | null = null;
