@@ -75,7 +75,10 @@ async function openList(): Promise<void> {
 
 async function searchAnswers(): Promise<void> {
   await tab(page, 'Vidéos').click();
-  await page.getByLabel('Abreviations medicales', { exact: true }).filter({ visible: true }).click();
+  await page
+    .getByLabel('Abreviations medicales', { exact: true })
+    .filter({ visible: true })
+    .click();
   const field = page.getByPlaceholder('chercher').filter({ visible: true });
   await waitShown(field);
   await field.fill('avc');

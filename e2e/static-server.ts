@@ -1,10 +1,11 @@
 // A tiny static file server on 127.0.0.1 for the browser tests: the web export (with the
 // single-page fallback to index.html) and, when no other server is there, the sample pictures.
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -24,6 +25,9 @@ const TYPES: Readonly<Record<string, string>> = {
   '.map': 'application/json; charset=utf-8',
   '.webmanifest': 'application/manifest+json; charset=utf-8',
 };
+
+/** What a host compresses: text, scripts and fonts (pictures and video are compressed already). */
+const COMPRESSED = /^(text\/|application\/(json|manifest\+json)|image\/svg|font\/tt)/;
 
 export type StaticServer = {
   readonly origin: string;
@@ -63,18 +67,22 @@ async function fileAt(roots: readonly string[], urlPath: string): Promise<string
 
 /**
  * Serves the first of `roots` that has the file, on 127.0.0.1:`port` (0: a free one).
- * With `spa`, paths without an extension that match no file get index.html.
+ * With `spa`, paths without an extension that match no file get index.html. With `gzip`, text,
+ * scripts and fonts go out gzip'd to a browser that accepts it, as a real host sends them.
  */
 export async function startStaticServer({
   roots,
   port = 0,
   spa = false,
+  gzip = false,
 }: {
   roots: readonly string[];
   port?: number;
   spa?: boolean;
+  gzip?: boolean;
 }): Promise<StaticServer> {
   const base = roots.map((r) => path.resolve(r));
+  const zipped = new Map<string, Buffer>();
   const server = http.createServer((req, res) => {
     const urlPath = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
     void (async () => {
@@ -86,11 +94,23 @@ export async function startStaticServer({
         return;
       }
       const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-      res.writeHead(200, {
+      const headers = {
         'content-type': type,
         'cache-control': 'no-store',
         'access-control-allow-origin': '*',
-      });
+      };
+      if (gzip && COMPRESSED.test(type) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
+        const key = `${file}@${(await stat(file)).mtimeMs}`;
+        let body = zipped.get(key);
+        if (!body) {
+          body = gzipSync(await readFile(file), { level: 9 });
+          zipped.set(key, body);
+        }
+        res.writeHead(200, { ...headers, 'content-encoding': 'gzip', vary: 'accept-encoding' });
+        res.end(req.method === 'HEAD' ? undefined : body);
+        return;
+      }
+      res.writeHead(200, headers);
       if (req.method === 'HEAD') {
         res.end();
         return;

@@ -30,7 +30,10 @@ export async function exportWeb({ outputDir, clear = false, cwd = ROOT, env = pr
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const args = process.argv.slice(2);
   try {
-    await exportWeb({ outputDir: option(args, '--output-dir', 'dist'), clear: args.includes('--clear') });
+    await exportWeb({
+      outputDir: option(args, '--output-dir', 'dist'),
+      clear: args.includes('--clear'),
+    });
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
     process.exitCode = 1;

@@ -7,11 +7,15 @@ import type { ContentSource } from './types';
  */
 export const LOAD_RETRY_DELAYS_MS: readonly number[] = [1000, 3000, 10000, 30000];
 
-type DeferredOptions = { readonly retryDelaysMs?: readonly number[] };
+type DeferredOptions = {
+  readonly retryDelaysMs?: readonly number[];
+  /** When to begin the first load: at once unless told otherwise. */
+  readonly begin?: (load: () => void) => void;
+};
 
 /**
  * A source that can be subscribed to at once, over one that is still loading. The load starts
- * here and is never waited for: a subscription made meanwhile waits (its screen shows its
+ * here (or when `begin` says) and is never waited for: a subscription made meanwhile waits (its screen shows its
  * waiting state) and is forwarded as soon as the source is there; one cancelled before then is
  * dropped. A load that fails is tried again, later and later, for as long as the app runs.
  */
@@ -46,7 +50,7 @@ export function deferredSource(
       },
     );
   };
-  attempt();
+  (options.begin ?? ((load) => load()))(attempt);
 
   return {
     subscribe(query, onResult) {

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
@@ -49,13 +49,12 @@ describe('start gate', () => {
     const contentLoads = jest.fn(() => new Promise<never>(() => {}));
     const ready = startUp(
       () => readFirebaseSetup({}),
-      () => deferredSource(contentLoads),
+      (_setup, begin) => deferredSource(contentLoads, { begin }),
     );
     render(<StartGate ready={ready} />);
-    expect(
-      await screen.findByTestId('video-view', { includeHiddenElements: true }),
-    ).toBeTruthy();
-    expect(contentLoads).toHaveBeenCalledTimes(1);
+    expect(await screen.findByTestId('video-view', { includeHiddenElements: true })).toBeTruthy();
+    // The load begins once the first frame is out, and is never waited for.
+    await waitFor(() => expect(contentLoads).toHaveBeenCalledTimes(1));
   });
 
   it('stops on a bad Firebase setting with the ConfigError naming it, before any content loads', async () => {
