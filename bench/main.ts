@@ -210,8 +210,9 @@ async function main(): Promise<void> {
     // First, on a quiet machine: the in-process search timings.
     await step(['search keystroke'], searchFigures);
     log(`exports (web and Android, app and floor) into ${work}`);
-    const built = await step(['total web JS, gzip', 'Android Hermes bundle', ...BROWSER_NAMES], () =>
-      buildAll(work, BENCH_EMULATOR_HOST),
+    const built = await step(
+      ['total web JS, gzip', 'Android Hermes bundle', ...BROWSER_NAMES],
+      () => buildAll(work, BENCH_EMULATOR_HOST),
     );
     if (built) {
       await step(['total web JS, gzip'], () => sizeFigures(built));
