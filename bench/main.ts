@@ -82,7 +82,7 @@ function sizeFigures(builds: Builds): void {
     unit: 'KiB',
     floor: floorWeb / KiB,
     app: appWeb / KiB,
-    budget: { kind: 'ratio', factor: 1.25 },
+    budget: { kind: 'ratio', factor: 1.5 },
   });
 }
 

@@ -6,7 +6,7 @@ import { ConfigError, readFirebaseSetup } from '../../config/firebase-config';
 import { deferredSource } from '../../content/deferred-source';
 import { createMemorySource } from '../../content/memory-source';
 import { StartGate } from './start-gate';
-import { startUp } from './start-up';
+import { startUp, type Started } from './start-up';
 
 class Catch extends Component<{ children: ReactNode }, { error: unknown }> {
   state = { error: null as unknown };
@@ -25,12 +25,14 @@ class Catch extends Component<{ children: ReactNode }, { error: unknown }> {
 
 describe('start gate', () => {
   it('stays white until start-up is done, then shows the root', async () => {
-    let finish: (s: ReturnType<typeof createMemorySource>['source']) => void = () => {};
-    const ready = new Promise<ReturnType<typeof createMemorySource>['source']>((r) => (finish = r));
+    let finish: (s: Started) => void = () => {};
+    const ready = new Promise<Started>((r) => (finish = r));
+    const shown = jest.fn();
     render(<StartGate ready={ready} />);
     expect(screen.queryByTestId('video-view', { includeHiddenElements: true })).toBeNull();
-    await act(async () => finish(createMemorySource().source));
+    await act(async () => finish({ source: createMemorySource().source, shown }));
     expect(screen.getByTestId('video-view', { includeHiddenElements: true })).toBeTruthy();
+    expect(shown).toHaveBeenCalled();
   });
 
   it('surfaces a configuration error with its message instead of staying white', async () => {
@@ -53,7 +55,7 @@ describe('start gate', () => {
     );
     render(<StartGate ready={ready} />);
     expect(await screen.findByTestId('video-view', { includeHiddenElements: true })).toBeTruthy();
-    // The load begins once the first frame is out, and is never waited for.
+    // The load begins once the splash's frame is out, and is never waited for.
     await waitFor(() => expect(contentLoads).toHaveBeenCalledTimes(1));
   });
 

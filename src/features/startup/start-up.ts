@@ -5,11 +5,14 @@ import { openPreferences } from '../../platform/preferences';
 
 type OpenContent = (setup: FirebaseSetup, begin: (load: () => void) => void) => ContentSource;
 
-/**
- * Runs `task` once the frame after the current work has been painted: the splash screen, when
- * start-up is done. The content layer's script then neither shares the network with what the
- * first frame needs nor runs before it.
- */
+/** What start-up hands to the root. */
+export type Started = {
+  readonly source: ContentSource;
+  /** Tells that the root is on screen: the content layer begins to load after that frame. */
+  readonly shown: () => void;
+};
+
+/** Runs `task` once the frame after the current work has been painted. */
 export function afterNextPaint(task: () => void): void {
   requestAnimationFrame(() => setTimeout(task, 0));
 }
@@ -17,14 +20,25 @@ export function afterNextPaint(task: () => void): void {
 /**
  * Start-up in two steps. What the first screen needs is ready when the returned promise is: the
  * Firebase settings have been read and checked (a bad one rejects it with its ConfigError) and
- * the preference store is open. The content layer only begins to load once the first screen is
- * painted; the source given back queues what the screens ask of it until it is there.
+ * the preference store is open. The content layer begins to load only once the root has been
+ * painted, so that its script neither shares the network with the first frame nor runs before
+ * it; the source given back queues what the screens ask of it until it is there.
  */
 export async function startUp(
   readSetup: () => FirebaseSetup,
   openContent: OpenContent = startContent,
-): Promise<ContentSource> {
+): Promise<Started> {
   const setup = readSetup();
   await openPreferences();
-  return openContent(setup, afterNextPaint);
+  let load: () => void = () => {};
+  const source = openContent(setup, (begin) => {
+    load = begin;
+  });
+  let told = false;
+  const shown = () => {
+    if (told) return;
+    told = true;
+    afterNextPaint(load);
+  };
+  return { source, shown };
 }
