@@ -101,6 +101,40 @@ const precachedPages = () =>
     return found;
   });
 
+describe('start-up without the content script', () => {
+  it('shows home and waiting lists when the script fails to load, and fills them once it loads', async (t) => {
+    if (skipped(t)) return;
+    // A fresh profile without the service worker, so that the script comes from the network.
+    const fresh = await h().newPhoneContext();
+    try {
+      const errors: string[] = [];
+      const start = await fresh.newPage();
+      start.on('pageerror', (error) => errors.push(error.message));
+      let refused = 0;
+      let allow = false;
+      await start.route(/\/firestore-source-[0-9a-f]+\.js$/, (route) => {
+        if (allow) return route.fallback();
+        refused += 1;
+        return route.abort('internetdisconnected');
+      });
+      await start.goto(h().appOrigin);
+      await waitShown(text(start, HOME_GREETING), 10_000);
+      await tab(start, 'Drive').click();
+      await card(start, LIST.title).click();
+      await waitShown(start.getByLabel('Chargement'), 5000);
+      await start.waitForTimeout(1500);
+      assert.ok(refused >= 2, `the script was tried ${refused} time(s)`);
+      assert.equal(await card(start, ROWS[0]!).count(), 0);
+
+      allow = true;
+      for (const row of ROWS) await waitShown(card(start, row), 25_000);
+      assert.deepEqual(errors, [], 'no uncaught error or unhandled rejection');
+    } finally {
+      await fresh.close();
+    }
+  });
+});
+
 describe('installable web app', () => {
   it('has a manifest Chromium accepts, with no installability error', async () => {
     await openHome();
