@@ -12,9 +12,12 @@ export type Started = {
   readonly shown: () => void;
 };
 
-/** Runs `task` once the frame after the current work has been painted. */
-export function afterNextPaint(task: () => void): void {
-  requestAnimationFrame(() => setTimeout(task, 0));
+/**
+ * Runs `task` once the root's first frames have been painted: the splash screen's video view
+ * comes one render after the root, so two frames are let through.
+ */
+export function afterFirstFrames(task: () => void): void {
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(task, 0)));
 }
 
 /**
@@ -38,7 +41,7 @@ export async function startUp(
   const shown = () => {
     if (told) return;
     told = true;
-    afterNextPaint(load);
+    afterFirstFrames(load);
   };
   return { source, shown };
 }
