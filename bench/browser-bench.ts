@@ -45,9 +45,27 @@ export type RunSamples = {
   writeToDrawn: number[];
 };
 
+/** Chromium slowed down like a low-end phone on a poor mobile network. */
+export const SLOW_NETWORK = {
+  downloadKbps: 1000,
+  uploadKbps: 1000,
+  latencyMs: 300,
+  cpuSlowdown: 4,
+} as const;
+
+export type AppSamples = RunSamples & {
+  splashReplaced: number[];
+  /** Paths of the scripts that had arrived when the splash screen was drawn, per run. */
+  firstScripts: string[][];
+};
+
 export type BrowserFigures = {
-  readonly app: RunSamples & { splashReplaced: number[] };
+  readonly app: AppSamples;
   readonly floor: RunSamples;
+  /** First paint with the network and CPU slowed down (SLOW_NETWORK), files served gzip'd. */
+  readonly slow: { readonly app: number[]; readonly floor: number[] };
+  /** After one visit, a reload with the network off: the splash screen drawn. */
+  readonly offlineSplash: number[];
   readonly heap: {
     readonly firstShell: number;
     readonly afterPresses: number;
@@ -61,6 +79,9 @@ type Setup = {
   readonly admin: ContentAdmin;
   readonly app: HostingServer;
   readonly floor: HostingServer;
+  /** The Hosting emulator gzips as the real host does: the slow-network runs use the same servers. */
+  readonly appGzip: HostingServer;
+  readonly floorGzip: HostingServer;
   readonly blocked: string[];
   close(): Promise<void>;
 };
@@ -115,7 +136,16 @@ async function setUp(appDir: string, floorDir: string): Promise<Setup> {
     if (floor?.status !== 'fulfilled') throw floor?.reason;
     const browser = await launchChromium();
     cleanups.push(() => browser.close());
-    return { browser, admin, app: app.value, floor: floor.value, blocked: [], close };
+    return {
+      browser,
+      admin,
+      app: app.value,
+      floor: floor.value,
+      appGzip: app.value,
+      floorGzip: floor.value,
+      blocked: [],
+      close,
+    };
   } catch (error) {
     await close();
     throw error;
@@ -187,13 +217,24 @@ async function writeToDrawn(
   return { ms: drawn.drawn - t0, remove };
 }
 
-async function appRun(s: Setup, run: number, out: BrowserFigures['app']): Promise<void> {
+/** Paths of the scripts whose download had ended by `time` (page clock). */
+function scriptsLoadedBy(page: Page, time: number): Promise<string[]> {
+  return page.evaluate((until) => {
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    return entries
+      .filter((e) => e.initiatorType === 'script' && e.responseEnd <= until)
+      .map((e) => new URL(e.name).pathname);
+  }, time);
+}
+
+async function appRun(s: Setup, run: number, out: AppSamples): Promise<void> {
   const context = await phoneContext(s, { splash: '//video', home: textIs(APP.greeting) }, true);
   let removeDoc: (() => Promise<void>) | null = null;
   try {
     const page = await context.newPage();
     await page.goto(s.app.origin);
     const splash = await seen(page, 'splash');
+    out.firstScripts.push(await scriptsLoadedBy(page, splash.drawn));
     const home = await seen(page, 'home', 10000);
     out.firstPaint.push(splash.drawn);
     out.splashReplaced.push(home.drawn - splash.drawn);
@@ -229,6 +270,54 @@ async function floorRun(s: Setup, run: number, out: RunSamples): Promise<void> {
   } finally {
     await context.close();
     await removeDoc?.();
+  }
+}
+
+/** First paint of one fresh page under SLOW_NETWORK, from gzip'd files. */
+async function slowFirstPaint(s: Setup, which: 'app' | 'floor'): Promise<number> {
+  const watches: Record<string, string> =
+    which === 'app' ? { shown: '//video' } : { shown: "//*[@data-testid='floor-root']" };
+  const context = await phoneContext(s, watches, which === 'app');
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: SLOW_NETWORK.latencyMs,
+      downloadThroughput: (SLOW_NETWORK.downloadKbps * 1000) / 8,
+      uploadThroughput: (SLOW_NETWORK.uploadKbps * 1000) / 8,
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_NETWORK.cpuSlowdown });
+    await page.goto(which === 'app' ? s.appGzip.origin : s.floorGzip.origin, {
+      waitUntil: 'commit',
+      timeout: 60000,
+    });
+    return (await seen(page, 'shown', 60000)).drawn;
+  } finally {
+    await context.close();
+  }
+}
+
+/** After a visit that left the service worker in charge, a reload with the network off. */
+async function offlineSplash(s: Setup): Promise<number> {
+  const context = await phoneContext(s, { splash: '//video', home: textIs(APP.greeting) }, true);
+  try {
+    const page = await context.newPage();
+    await page.goto(s.app.origin);
+    await seen(page, 'home', 10000);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 15000,
+    });
+    // Let the worker finish its precache before the network goes.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await context.setOffline(true);
+    const response = await page.reload();
+    if (!response?.fromServiceWorker())
+      throw new Error('the offline reload did not come from the service worker');
+    return (await seen(page, 'splash')).drawn;
+  } finally {
+    await context.close();
   }
 }
 
@@ -281,15 +370,22 @@ async function heapRun(s: Setup, presses: number): Promise<BrowserFigures['heap'
 export async function measureBrowser(
   appDir: string,
   floorDir: string,
-  { runs = 20, presses = 50, log = (_: string) => {} } = {},
+  { runs = 20, slowRuns = 7, presses = 50, log = (_: string) => {} } = {},
 ): Promise<BrowserFigures> {
   const s = await setUp(appDir, floorDir);
+  const appSamples = (): AppSamples => ({
+    firstPaint: [],
+    tapToDrawn: [],
+    writeToDrawn: [],
+    splashReplaced: [],
+    firstScripts: [],
+  });
   try {
-    const app = { firstPaint: [], tapToDrawn: [], writeToDrawn: [], splashReplaced: [] };
-    const floor = { firstPaint: [], tapToDrawn: [], writeToDrawn: [] };
+    const app = appSamples();
+    const floor: RunSamples = { firstPaint: [], tapToDrawn: [], writeToDrawn: [] };
     // One unmeasured round warms the servers, the emulator and the browser's code caches alike.
     await floorRun(s, -1, { firstPaint: [], tapToDrawn: [], writeToDrawn: [] });
-    await appRun(s, -1, { firstPaint: [], tapToDrawn: [], writeToDrawn: [], splashReplaced: [] });
+    await appRun(s, -1, appSamples());
     for (let run = 0; run < runs; run++) {
       if (run % 2 === 0) {
         await floorRun(s, run, floor);
@@ -300,8 +396,16 @@ export async function measureBrowser(
       }
       log(`browser run ${run + 1}/${runs}`);
     }
+    const slow = { app: [] as number[], floor: [] as number[] };
+    for (let run = 0; run < slowRuns; run++) {
+      const order = run % 2 === 0 ? (['floor', 'app'] as const) : (['app', 'floor'] as const);
+      for (const which of order) slow[which].push(await slowFirstPaint(s, which));
+      log(`slow-network run ${run + 1}/${slowRuns}`);
+    }
+    const offline: number[] = [];
+    for (let run = 0; run < Math.min(runs, 5); run++) offline.push(await offlineSplash(s));
     const heap = await heapRun(s, presses);
-    return { app, floor, heap, blocked: s.blocked };
+    return { app, floor, slow, offlineSplash: offline, heap, blocked: s.blocked };
   } finally {
     await s.close();
   }

@@ -16,6 +16,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { generateServiceWorker } from '../scripts/web/service-worker.mjs';
+
 export const ROOT = path.resolve(__dirname, '..');
 const EXPO = path.join(ROOT, 'node_modules', '.bin', 'expo');
 const FLOOR_TEMPLATE = path.join(__dirname, 'floor-app');
@@ -105,6 +107,7 @@ export async function buildAll(work: string, emulatorHost: string): Promise<Buil
   const exp = (cwd: string, platform: Platform, out: string) =>
     run(cwd, ['export', '--platform', platform, '--output-dir', out], env);
   await Promise.all([exp(ROOT, 'web', builds.appWeb), exp(floorDir, 'web', builds.floorWeb)]);
+  await generateServiceWorker(builds.appWeb);
   const bundles = filesIn(path.join(builds.appWeb, '_expo', 'static', 'js'), '.js');
   if (!bundles.some((f) => readFileSync(f, 'utf8').includes(emulatorHost))) {
     throw new Error(`the app's web export does not point at ${emulatorHost}`);
@@ -127,7 +130,17 @@ function filesIn(dir: string, ext: string): string[] {
 export function webJsGzipBytes(exportDir: string): number {
   const files = filesIn(path.join(exportDir, '_expo', 'static', 'js'), '.js');
   if (files.length === 0) throw new Error(`no JavaScript in ${exportDir}`);
-  return files.reduce((n, f) => n + gzipSync(readFileSync(f), { level: 9 }).length, 0);
+  return files.reduce((n, f) => n + gzipSize(f), 0);
+}
+
+const gzipSize = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
+
+/** Gzip size of each script of a web export, by the path the page loads it from. */
+export function webScriptsGzipBytes(exportDir: string): Map<string, number> {
+  const files = filesIn(path.join(exportDir, '_expo', 'static', 'js'), '.js');
+  return new Map(
+    files.map((f) => [`/${path.relative(exportDir, f).split(path.sep).join('/')}`, gzipSize(f)]),
+  );
 }
 
 /** Size of the Hermes bytecode of an Android export, in bytes. */

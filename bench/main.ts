@@ -5,8 +5,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { BENCH_EMULATOR_HOST, measureBrowser, type BrowserFigures } from './browser-bench';
-import { buildAll, hermesBytes, webJsGzipBytes, type Builds } from './builds';
+import {
+  BENCH_EMULATOR_HOST,
+  measureBrowser,
+  SLOW_NETWORK,
+  type BrowserFigures,
+} from './browser-bench';
+import { buildAll, hermesBytes, webJsGzipBytes, webScriptsGzipBytes, type Builds } from './builds';
 import { measureLinkCheck } from './links-bench';
 import { measureReads, SESSION_DOCS, SESSION_LISTS, type ReadsFigures } from './reads-bench';
 import { median, renderTable, type Figure, type Missing } from './report';
@@ -15,6 +20,8 @@ import { shippedWords, SYNTHETIC_SIZE, syntheticWords, timeSearches } from './se
 const KiB = 1024;
 const MiB = 1024 * 1024;
 const SPLASH_WAIT_MS = 3000;
+/** How late the splash screen may give its place, at the median. */
+const SPLASH_SLACK_MS = 50;
 
 const started = Date.now();
 const log = (message: string) =>
@@ -100,11 +107,11 @@ function sizeFigures(builds: Builds): void {
   const floorWeb = webJsGzipBytes(builds.floorWeb);
   const appWeb = webJsGzipBytes(builds.appWeb);
   figures.push({
-    name: 'web JS, gzip',
+    name: 'total web JS, gzip',
     unit: 'KiB',
     floor: floorWeb / KiB,
     app: appWeb / KiB,
-    budget: { kind: 'ratio', factor: 1.25 },
+    budget: { kind: 'ratio', factor: 1.5 },
   });
 }
 
@@ -118,8 +125,37 @@ function androidFigure(builds: Builds): void {
   });
 }
 
+/** What the page loaded before the splash was drawn (the most of any run), against the floor's whole JS. */
+function firstScriptsFigure(builds: Builds, b: BrowserFigures): void {
+  const sizes = webScriptsGzipBytes(builds.appWeb);
+  const loaded = (paths: readonly string[]) =>
+    paths.reduce((n, p) => {
+      const size = sizes.get(p);
+      if (size === undefined) throw new Error(`the page loaded ${p}, which is not in the export`);
+      return n + size;
+    }, 0);
+  const perRun = b.app.firstScripts.map(loaded);
+  const most = Math.max(...perRun);
+  const first = b.app.firstScripts[perRun.indexOf(most)] ?? [];
+  const chunks = [...sizes]
+    .map(
+      ([p, n]) =>
+        `${path.basename(p)} ${(n / KiB).toFixed(0)} KiB${first.includes(p) ? ' (first)' : ' (lazy)'}`,
+    )
+    .join(', ');
+  figures.push({
+    name: 'first-loaded JS, gzip',
+    unit: 'KiB',
+    floor: webJsGzipBytes(builds.floorWeb) / KiB,
+    app: most / KiB,
+    budget: { kind: 'ratio', factor: 0.9 },
+    note: `scripts loaded before the splash was drawn; floor column: the floor app's whole web JS. Chunks: ${chunks}`,
+  });
+}
+
 function browserFigures(b: BrowserFigures): void {
   const m = (values: readonly number[]) => median(values);
+  const slow = `${SLOW_NETWORK.downloadKbps / 1000} Mbit/s, ${SLOW_NETWORK.latencyMs} ms round trip, CPU ×${SLOW_NETWORK.cpuSlowdown}`;
   figures.push(
     {
       name: 'tap year card → first covers drawn',
@@ -142,7 +178,7 @@ function browserFigures(b: BrowserFigures): void {
       unit: 'ms',
       floor: SPLASH_WAIT_MS,
       app: m(b.app.splashReplaced),
-      budget: { kind: 'limit', limit: SPLASH_WAIT_MS + 100 },
+      budget: { kind: 'limit', limit: SPLASH_WAIT_MS + SPLASH_SLACK_MS },
       note: `${spread(b.app.splashReplaced, 'ms')} (splash drawn → home drawn)`,
     },
     {
@@ -150,8 +186,24 @@ function browserFigures(b: BrowserFigures): void {
       unit: 'ms',
       floor: m(b.floor.firstPaint),
       app: m(b.app.firstPaint),
-      budget: { kind: 'ratio', factor: 1.2 },
+      budget: { kind: 'ratio', factor: 1.1 },
       note: `app: splash screen drawn, ${spread(b.app.firstPaint, 'ms')}; floor: bare app drawn, ${spread(b.floor.firstPaint, 'ms')}`,
+    },
+    {
+      name: 'first paint, slow network',
+      unit: 'ms',
+      floor: m(b.slow.floor),
+      app: m(b.slow.app),
+      budget: { kind: 'ratio', factor: 1.0 },
+      note: `${slow}, files gzip'd; app ${spread(b.slow.app, 'ms')}; floor ${spread(b.slow.floor, 'ms')}`,
+    },
+    {
+      name: 'offline reload → splash drawn',
+      unit: 'ms',
+      floor: NaN,
+      app: m(b.offlineSplash),
+      budget: { kind: 'reported' },
+      note: `after one visit, network off, page from the service worker; ${spread(b.offlineSplash, 'ms')}`,
     },
     {
       name: `JS heap, ${b.heap.presses} back-to-home presses`,
@@ -183,10 +235,13 @@ async function linkCheckFigure(): Promise<void> {
 }
 
 const BROWSER_NAMES = [
+  'first-loaded JS, gzip',
   'tap year card → first covers drawn',
   'document written → card drawn',
   'splash replaced after start',
   'first paint after navigation',
+  'first paint, slow network',
+  'offline reload → splash drawn',
   'JS heap, back-to-home presses',
 ];
 
@@ -194,22 +249,31 @@ async function main(): Promise<void> {
   const work = mkdtempSync(path.join(os.tmpdir(), 'medlinks-bench-'));
   const runs = Number(process.env.BENCH_RUNS ?? 20);
   const presses = Number(process.env.BENCH_PRESSES ?? 50);
+  const slowRuns = Number(process.env.BENCH_SLOW_RUNS ?? 7);
   try {
     // First, on a quiet machine: the in-process search timings.
     await step(['search keystroke'], searchFigures);
     await step([LINK_CHECK], linkCheckFigure);
     await step([READS_NAME], async () => readsFigure(await measureReads(log)));
     log(`exports (web and Android, app and floor) into ${work}`);
-    const built = await step(['web JS, gzip', 'Android Hermes bundle', ...BROWSER_NAMES], () =>
-      buildAll(work, BENCH_EMULATOR_HOST),
+    const built = await step(
+      ['total web JS, gzip', 'Android Hermes bundle', ...BROWSER_NAMES],
+      () => buildAll(work, BENCH_EMULATOR_HOST),
     );
     if (built) {
-      await step(['web JS, gzip'], () => sizeFigures(built));
+      await step(['total web JS, gzip'], () => sizeFigures(built));
       await step(['Android Hermes bundle'], () => androidFigure(built));
       log(`browser: ${runs} runs each of the app and the floor, then ${presses} presses`);
-      await step(BROWSER_NAMES, async () =>
-        browserFigures(await measureBrowser(built.appWeb, built.floorWeb, { runs, presses, log })),
-      );
+      await step(BROWSER_NAMES, async () => {
+        const measured = await measureBrowser(built.appWeb, built.floorWeb, {
+          runs,
+          slowRuns,
+          presses,
+          log,
+        });
+        firstScriptsFigure(built, measured);
+        browserFigures(measured);
+      });
     }
   } finally {
     if (process.env.BENCH_KEEP === '1') log(`kept ${work}`);

@@ -16,7 +16,9 @@ export type Budget =
   /** app ≤ limit (the floor is the specified value) */
   | { readonly kind: 'limit'; readonly limit: number }
   /** (app − floor) / count ≤ limit */
-  | { readonly kind: 'growth'; readonly count: number; readonly limit: number };
+  | { readonly kind: 'growth'; readonly count: number; readonly limit: number }
+  /** no budget: the figure is only reported */
+  | { readonly kind: 'reported' };
 
 export type Unit = 'µs' | 'ms' | 'KiB' | 'MiB' | 'docs';
 
@@ -78,6 +80,8 @@ export function verdict(f: Figure): Verdict {
         budget: `≤ ${num(b.limit, f.unit)}`,
         pass: f.app <= b.limit,
       };
+    case 'reported':
+      return { ratio: '-', budget: 'reported', pass: true };
     case 'growth': {
       const per = (f.app - f.floor) / b.count;
       return {
@@ -117,7 +121,7 @@ export function renderTable(figures: readonly (Figure | Missing)[]): {
       num(f.app, f.unit),
       v.ratio,
       v.budget,
-      v.pass ? 'PASS' : 'FAIL',
+      f.budget.kind === 'reported' ? '-' : v.pass ? 'PASS' : 'FAIL',
     ]);
     if (f.note) notes.push(`${f.name}: ${f.note}`);
   }

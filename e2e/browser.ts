@@ -83,24 +83,43 @@ function reportViolations(): void {
   );
 }
 
+const PHONE = {
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'fr-FR',
+} as const;
+
 /** A touch phone (390×844 unless told) in French that reaches loopback only. */
 export async function newPhoneContext(
   browser: Browser,
-  {
-    onboarded = false,
-    onBlocked,
-    answer,
-    onPolicyReport,
-    viewport = PHONE_VIEWPORT,
-  }: PhoneContextOptions = {},
+  options: PhoneContextOptions = {},
 ): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'fr-FR',
+  const viewport = options.viewport ?? PHONE_VIEWPORT;
+  return guardPhoneContext(await browser.newContext({ ...PHONE, viewport }), options);
+}
+
+/**
+ * The same phone with a browser profile kept in `profileDir`: a Chromium of its own, not in
+ * incognito mode (which Chromium refuses to install web apps from).
+ */
+export async function launchPhoneProfile(
+  profileDir: string,
+  options: PhoneContextOptions = {},
+): Promise<BrowserContext> {
+  const context = await chromium.launchPersistentContext(profileDir, {
+    ...PHONE,
+    viewport: options.viewport ?? PHONE_VIEWPORT,
+    executablePath: findChromium(),
+    args: [...CHROMIUM_ARGS],
   });
+  return guardPhoneContext(context, options);
+}
+
+async function guardPhoneContext(
+  context: BrowserContext,
+  { onboarded = false, onBlocked, answer, onPolicyReport }: PhoneContextOptions,
+): Promise<BrowserContext> {
   await context.route('**/*', (route) => {
     const request = route.request();
     let url: URL | null = null;

@@ -1,4 +1,5 @@
-// `npm run export:<web|android>[:release]`: an Expo export from a cleared Metro cache.
+// `npm run export:<web|android>[:release]`: an Expo export from a cleared Metro cache (and, for
+// the web, the service worker generated from the finished export).
 //   tsx scripts/export.ts <web|android> [--release] [expo export options, e.g. --output-dir X]
 // EXPO_PUBLIC_* values are inlined when a module is transformed and Metro's cache is not keyed on
 // them, so a cached module can carry another build's values: every export starts from a clear
@@ -17,7 +18,7 @@ function isPlatform(value: string | undefined): value is Platform {
   return value !== undefined && Object.hasOwn(OUTPUT_DIRS, value);
 }
 
-function main(argv: readonly string[]): number {
+async function main(argv: readonly string[]): Promise<number> {
   const [platform, ...rest] = argv;
   if (!isPlatform(platform)) {
     console.error('usage: tsx scripts/export.ts <web|android> [--release] [expo export options]');
@@ -33,7 +34,23 @@ function main(argv: readonly string[]): number {
   const args = ['export', '--platform', platform, ...output, '--clear', ...passed];
   const result = spawnSync(expo, args, { cwd: ROOT, env, stdio: 'inherit' });
   if (result.error) console.error(`export: ${result.error.message}`);
-  return result.status ?? 1;
+  if (result.status !== 0) return result.status ?? 1;
+  if (platform === 'web') {
+    const at = passed.indexOf('--output-dir');
+    const dir = path.resolve(ROOT, at >= 0 ? (passed[at + 1] ?? '') : OUTPUT_DIRS.web);
+    const { generateServiceWorker } = await import('./web/service-worker.mjs');
+    const { count, size } = await generateServiceWorker(dir);
+    console.log(`service worker: ${count} files precached (${(size / 1024).toFixed(0)} KiB)`);
+  }
+  return 0;
 }
 
-process.exitCode = main(process.argv.slice(2));
+main(process.argv.slice(2)).then(
+  (code) => {
+    process.exitCode = code;
+  },
+  (error: unknown) => {
+    console.error(`export: ${error instanceof Error ? error.message : String(error)}`);
+    process.exitCode = 1;
+  },
+);

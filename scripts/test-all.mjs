@@ -124,13 +124,14 @@ const STEPS = [
   },
   {
     name: 'web',
-    title: `web export (local mode, emulator ${E2E_EMULATOR_HOST})`,
+    title: `web export and service worker (local mode, emulator ${E2E_EMULATOR_HOST})`,
     run: () => [
       [bin('tsx'), [...EXPORT, 'web'], webBuildEnv()],
       [bin('tsx'), [path.join('scripts', 'web', 'asset-links.ts'), 'dist'], webBuildEnv()],
     ],
     check: () => {
       if (files(WEB_JS, '.js').length === 0) throw new Error('no web JS bundle in dist/');
+      if (!existsSync(path.join(ROOT, 'dist', 'sw.js'))) throw new Error('no sw.js in dist/');
     },
   },
   {

@@ -1,6 +1,6 @@
 // Builds the app's shipped files from the sources in this folder:
 //   assets/words.json                 from words-source.tsv
-//   pictures (assets/, sample/)       from SVG sources, with rsvg-convert
+//   pictures (assets/, sample/, the web app icons in public/icons/)  from SVG sources, with rsvg-convert
 //   assets/intro.mp4                  from SVG frames and a synthesised chime, with ffmpeg
 // Usage: node scripts/assets/generate.mjs [words] [pictures] [video]   (no argument: all)
 import { spawnSync } from 'node:child_process';

@@ -43,6 +43,14 @@ const IconSet = createIconSet(
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'),
 );
 
+/**
+ * Loads the icon font ahead of the first screen that draws a glyph, so that the glyphs come with
+ * that screen instead of just after it. Never rejects.
+ */
+export function preloadGlyphs(): Promise<void> {
+  return IconSet.loadFont().catch(() => undefined);
+}
+
 export function Glyph({
   name,
   size,

@@ -3,6 +3,7 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { openPreferences, SHOW_HOME_KEY } from '../../platform/preferences';
 import { usePlayOnce, useVideoAspectRatio, VideoSurface } from '../../platform/video';
+import { preloadGlyphs } from '../../ui/icons';
 import { colors } from '../../ui/theme';
 import type { ScreenProps } from '../../navigation/routes';
 import { SPLASH_DELAY_MS } from './start-settings';
@@ -26,6 +27,8 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>): React.JSX.E
   // The wait starts as the screen is first put on screen, not after its first paint.
   useLayoutEffect(() => {
     let shown = true;
+    // The next screen draws glyphs: their font loads during the wait, not after it.
+    void preloadGlyphs();
     const timer = setTimeout(() => {
       openPreferences().then((prefs) => {
         if (!shown) return;

@@ -1,10 +1,12 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { ConfigError } from '../../config/firebase-config';
+import { ConfigError, readFirebaseSetup } from '../../config/firebase-config';
+import { deferredSource } from '../../content/deferred-source';
 import { createMemorySource } from '../../content/memory-source';
 import { StartGate } from './start-gate';
+import { startUp, type Started } from './start-up';
 
 class Catch extends Component<{ children: ReactNode }, { error: unknown }> {
   state = { error: null as unknown };
@@ -23,12 +25,14 @@ class Catch extends Component<{ children: ReactNode }, { error: unknown }> {
 
 describe('start gate', () => {
   it('stays white until start-up is done, then shows the root', async () => {
-    let finish: (s: ReturnType<typeof createMemorySource>['source']) => void = () => {};
-    const ready = new Promise<ReturnType<typeof createMemorySource>['source']>((r) => (finish = r));
+    let finish: (s: Started) => void = () => {};
+    const ready = new Promise<Started>((r) => (finish = r));
+    const shown = jest.fn();
     render(<StartGate ready={ready} />);
     expect(screen.queryByTestId('video-view', { includeHiddenElements: true })).toBeNull();
-    await act(async () => finish(createMemorySource().source));
+    await act(async () => finish({ source: createMemorySource().source, shown }));
     expect(screen.getByTestId('video-view', { includeHiddenElements: true })).toBeTruthy();
+    expect(shown).toHaveBeenCalled();
   });
 
   it('surfaces a configuration error with its message instead of staying white', async () => {
@@ -40,6 +44,36 @@ describe('start gate', () => {
       </Catch>,
     );
     expect(await screen.findByText(message)).toBeTruthy();
+    quiet.mockRestore();
+  });
+
+  it('shows the splash while the content layer is still loading', async () => {
+    const contentLoads = jest.fn(() => new Promise<never>(() => {}));
+    const ready = startUp(
+      () => readFirebaseSetup({}),
+      (_setup, begin) => deferredSource(contentLoads, { begin }),
+    );
+    render(<StartGate ready={ready} />);
+    expect(await screen.findByTestId('video-view', { includeHiddenElements: true })).toBeTruthy();
+    // The load begins once the splash's frame is out, and is never waited for.
+    await waitFor(() => expect(contentLoads).toHaveBeenCalledTimes(1));
+  });
+
+  it('stops on a bad Firebase setting with the ConfigError naming it, before any content loads', async () => {
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const openContent = jest.fn(() => createMemorySource().source);
+    const ready = startUp(
+      () => readFirebaseSetup({ EXPO_PUBLIC_FIREBASE_API_KEY: 'AIza-too-short' }),
+      openContent,
+    );
+    await expect(ready).rejects.toBeInstanceOf(ConfigError);
+    render(
+      <Catch>
+        <StartGate ready={ready} />
+      </Catch>,
+    );
+    expect(await screen.findByText(/EXPO_PUBLIC_FIREBASE_APP_ID.* not set/)).toBeTruthy();
+    expect(openContent).not.toHaveBeenCalled();
     quiet.mockRestore();
   });
 });

@@ -1,26 +1,27 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { ContentSource } from '../../content/types';
 import { colors } from '../../ui/theme';
 import { MyApp } from './my-app';
+import type { Started } from './start-up';
 
 type StartState =
   | { readonly step: 'starting' }
-  | { readonly step: 'ready'; readonly source: ContentSource }
+  | { readonly step: 'ready'; readonly started: Started }
   | { readonly step: 'failed'; readonly error: unknown };
 
 /**
- * Shows a white screen until start-up has finished, then the root. A start-up failure (a build
+ * Shows a white screen until start-up has finished, then the root, and tells start-up once the
+ * root is there. A start-up failure (a build
  * whose Firebase settings are wrong, say) is thrown from here so that it surfaces with its own
  * message instead of leaving a white screen forever.
  */
-export function StartGate({ ready }: { ready: Promise<ContentSource> }): React.JSX.Element {
+export function StartGate({ ready }: { ready: Promise<Started> }): React.JSX.Element {
   const [state, setState] = useState<StartState>({ step: 'starting' });
   useEffect(() => {
     let live = true;
     ready.then(
-      (source) => live && setState({ step: 'ready', source }),
+      (started) => live && setState({ step: 'ready', started }),
       (error: unknown) => live && setState({ step: 'failed', error }),
     );
     return () => {
@@ -28,8 +29,13 @@ export function StartGate({ ready }: { ready: Promise<ContentSource> }): React.J
     };
   }, [ready]);
 
+  // Once the root is on screen, the rest of start-up may go on.
+  useEffect(() => {
+    if (state.step === 'ready') state.started.shown();
+  }, [state]);
+
   if (state.step === 'failed') throw state.error;
-  if (state.step === 'ready') return <MyApp source={state.source} />;
+  if (state.step === 'ready') return <MyApp source={state.started.source} />;
   return <View style={styles.blank} />;
 }
 
