@@ -19,7 +19,15 @@ import { after, before, describe, it } from 'node:test';
 import { versionCodeOf } from '../../app.config';
 
 const ROOT = path.join(__dirname, '..', '..');
-const PROJECT_FILES = ['app.json', 'app.config.ts', 'package.json', 'assets', 'src/config'];
+const PROJECT_FILES = [
+  'app.json',
+  'app.config.ts',
+  'app-links.config.js',
+  'package.json',
+  'assets',
+  'src/config',
+];
+const WEB_ORIGIN = 'https://medlinks.example';
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 
 const appJson = JSON.parse(readFileSync(path.join(ROOT, 'app.json'), 'utf8')).expo;
@@ -42,6 +50,7 @@ before(() => {
     EXPO_NO_DOTENV: '1',
   };
   for (const key of Object.keys(env)) if (key.startsWith('EXPO_PUBLIC_')) delete env[key];
+  env.EXPO_PUBLIC_WEB_ORIGIN = WEB_ORIGIN;
   const run = spawnSync(
     path.join(ROOT, 'node_modules', '.bin', 'expo'),
     ['prebuild', '--platform', 'android', '--no-install'],
@@ -71,6 +80,24 @@ function attributes(xml: string, tag: string): Record<string, string> {
 }
 
 describe('the generated Android project', () => {
+  it('answers medlinks:// links and verified https App Links of the web origin', () => {
+    const manifest = read('app', 'src', 'main', 'AndroidManifest.xml');
+    const filters = [...manifest.matchAll(/<intent-filter\b([^>]*)>([\s\S]*?)<\/intent-filter>/g)];
+    const viewing = filters.filter(([, , body = '']) =>
+      body.includes('android.intent.action.VIEW'),
+    );
+    assert.ok(
+      viewing.some(([, , body = '']) => body.includes('android:scheme="medlinks"')),
+      'a filter for the medlinks scheme',
+    );
+    const verified = viewing.filter(([, attrs = '']) => /android:autoVerify="true"/.test(attrs));
+    assert.equal(verified.length, 1, 'one verified App Links filter');
+    const body = verified[0]?.[2] ?? '';
+    assert.match(body, /android:scheme="https"/);
+    assert.match(body, /android:host="medlinks\.example"/);
+    assert.match(body, /android.intent.category.BROWSABLE/);
+  });
+
   it('the release manifest asks for INTERNET only and removes what libraries add', () => {
     const all = permissions(read('app', 'src', 'main', 'AndroidManifest.xml'));
     assert.deepEqual(
