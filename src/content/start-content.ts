@@ -13,7 +13,8 @@ export function startContent(
   begin?: (load: () => void) => void,
 ): ContentSource {
   return deferredSource(
-    () => import('./firestore-source').then((layer) => layer.initializeContent(setup, onAppBackground)),
+    () =>
+      import('./firestore-source').then((layer) => layer.initializeContent(setup, onAppBackground)),
     { begin },
   );
 }
