@@ -169,9 +169,10 @@ describe('lists without a server', () => {
       // document more than before; the open list shows it without being touched.
       const backAt = Date.now();
       await h().serverUp([...SEEN, drive(ADDED)]);
-      await drawnAt(page, ADDED, RECOVERY_TIMEOUT_MS);
+      // Not in the list the student last saw: it comes marked as new.
+      await drawnAt(page, `${ADDED}, Nouveau`, RECOVERY_TIMEOUT_MS);
       note('server back → added row drawn', Date.now() - backAt);
-      assert.deepEqual((await rowNames(page)).sort(), [FIRST, SECOND, ADDED].sort());
+      assert.deepEqual((await rowNames(page)).sort(), [FIRST, SECOND, `${ADDED}, Nouveau`].sort());
     },
   );
 

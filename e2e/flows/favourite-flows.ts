@@ -20,6 +20,10 @@ import { look } from '../look';
 const shownLink = (page: Page, name: string) =>
   page.getByRole('link', { name, exact: true }).filter({ visible: true });
 
+/** A row of "Mes favoris", named by its texts: the item's name, then its kind. */
+const favourite = (page: Page, name: string, kind: string) =>
+  page.getByRole('link', { name: new RegExp(`^${name}\\s*${kind}$`) }).filter({ visible: true });
+
 /** The star beside a card or row: it sits next to the item's link, in the same box. */
 const starOf = (page: Page, name: string, label: string) =>
   shownLink(page, name).locator('..').getByRole('button', { name: label, exact: true });
@@ -66,14 +70,14 @@ export function favouriteFlows(h: () => Harness): void {
 
     await openHome(h(), page);
     await waitShown(heading(page, 'Mes favoris'));
-    await shownLink(page, 'E2E Drive cours 3, Drive').scrollIntoViewIfNeeded();
+    await favourite(page, 'E2E Drive cours 3', 'Drive').scrollIntoViewIfNeeded();
     await look(page, 'favourites');
     assert.equal(
-      await openedAddress(h(), page, () => shownLink(page, 'E2E Drive cours 3, Drive').click()),
+      await openedAddress(h(), page, () => favourite(page, 'E2E Drive cours 3', 'Drive').click()),
       'https://drive.google.com/drive/folders/e2eCours3',
     );
     assert.equal(
-      await openedAddress(h(), page, () => shownLink(page, 'E2E Enzymes, Playlist').click()),
+      await openedAddress(h(), page, () => favourite(page, 'E2E Enzymes', 'Playlist').click()),
       'https://www.youtube.com/playlist?list=PLe2eEnzymes',
     );
   });

@@ -41,6 +41,7 @@ export function FavouritesSection(): React.JSX.Element | null {
   );
 }
 
+/** A row is named by the texts it shows (its name, then its kind), so both are heard. */
 function FavouriteRow({
   favourite,
   onOpen,
@@ -65,18 +66,11 @@ function FavouriteRow({
   return (
     <View style={[styles.row, favourite.gone && styles.gone]} testID="favourite-row">
       {favourite.gone ? (
-        <View
-          style={styles.body}
-          accessible
-          accessibilityLabel={`${name}, ${kind} · ${FAVOURITES_TEXTS.gone}`}
-        >
-          {texts}
-        </View>
+        <View style={styles.body}>{texts}</View>
       ) : (
         <Pressable
           onPress={onOpen}
           accessibilityRole="link"
-          accessibilityLabel={`${name}, ${kind}`}
           android_ripple={CARD_RIPPLE}
           style={({ pressed }) => [styles.body, pressed && styles.pressed]}
         >

@@ -60,7 +60,7 @@ describe('favourites', () => {
     // A later start with no network: the list never answers, the favourite is still there.
     session(texts, 'Home');
     expect(await screen.findByText('Mes favoris')).toBeTruthy();
-    const link = screen.getByRole('link', { name: 'Enzymologie, Playlist' });
+    const link = screen.getByRole('link', { name: /Enzymologie/ });
     fireEvent.press(link);
     expect(opened.mock.calls).toEqual([['https://www.youtube.com/playlist?list=PLenz']]);
 
@@ -89,7 +89,7 @@ describe('favourites', () => {
     session(texts, 'Home');
     await screen.findByText('Mes favoris');
     const [renamed, deleted] = favouriteRows();
-    expect(within(renamed!).getByRole('link', { name: 'Anatomie 2024, Drive' })).toBeTruthy();
+    expect(within(renamed!).getByRole('link', { name: /Anatomie 2024/ })).toBeTruthy();
     fireEvent.press(within(renamed!).getByRole('link'));
     expect(opened.mock.calls).toEqual([['https://b.example/1']]);
     expect(within(deleted!).getByText('Drive · Plus disponible')).toBeTruthy();
