@@ -60,6 +60,8 @@ export type PhoneContextOptions = {
   readonly onPolicyReport?: (report: string) => void;
   /** 390×844 unless told. */
   readonly viewport?: { width: number; height: number };
+  /** 'block' keeps the export's service worker out, so that every file comes from the network. */
+  readonly serviceWorkers?: 'allow' | 'block';
 };
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 } as const;
@@ -96,7 +98,11 @@ export async function newPhoneContext(
   options: PhoneContextOptions = {},
 ): Promise<BrowserContext> {
   const viewport = options.viewport ?? PHONE_VIEWPORT;
-  return guardPhoneContext(await browser.newContext({ ...PHONE, viewport }), options);
+  const serviceWorkers = options.serviceWorkers ?? 'allow';
+  return guardPhoneContext(
+    await browser.newContext({ ...PHONE, viewport, serviceWorkers }),
+    options,
+  );
 }
 
 /**

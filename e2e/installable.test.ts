@@ -61,8 +61,12 @@ after(async () => {
   rmSync(profile, { recursive: true, force: true });
 });
 
-async function openHome(reload = false): Promise<Response | null> {
-  const response = reload ? await page.reload() : await page.goto(h().appOrigin);
+/**
+ * Opens the app at its root address, as a start from the home screen icon does (a reload would
+ * keep the address of the screen last shown).
+ */
+async function openHome(): Promise<Response | null> {
+  const response = await page.goto(h().appOrigin);
   await waitShown(text(page, HOME_GREETING), 10_000);
   return response;
 }
@@ -104,8 +108,9 @@ const precachedPages = () =>
 describe('start-up without the content script', () => {
   it('shows home and waiting lists when the script fails to load, and fills them once it loads', async (t) => {
     if (skipped(t)) return;
-    // A fresh profile without the service worker, so that the script comes from the network.
-    const fresh = await h().newPhoneContext();
+    // A fresh profile where the service worker may not run: it would precache the script and
+    // answer the next try itself, so every try must come from the network.
+    const fresh = await h().newPhoneContext({ serviceWorkers: 'block' });
     try {
       const errors: string[] = [];
       const start = await fresh.newPage();
@@ -158,13 +163,13 @@ describe('installable web app', () => {
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
       timeout: 15_000,
     });
-    await openHome(true);
+    await openHome();
     assert.ok(await controlled());
   });
 
   it('starts with the network off: home, the search and a list seen before', async (t) => {
     if (skipped(t)) return;
-    await openHome(true);
+    await openHome();
     await openList();
     await page.waitForFunction(
       (name) => (window.localStorage.getItem('savedLists') ?? '').includes(name),
@@ -174,11 +179,11 @@ describe('installable web app', () => {
     await h().serverDown();
     await context!.setOffline(true);
     try {
-      const response = await openHome(true);
+      const response = await openHome();
       assert.ok(response?.fromServiceWorker(), 'the page came from the service worker');
       await page.screenshot({ path: path.join(RESULTS_DIR, 'screens', 'offline-home.png') });
       await searchAnswers();
-      await openHome(true);
+      await openHome();
       await openList();
       await page.screenshot({ path: path.join(RESULTS_DIR, 'screens', 'offline-list.png') });
     } finally {
@@ -190,7 +195,7 @@ describe('installable web app', () => {
   });
 
   it('takes a new export at the next start, not in the middle of a session', async () => {
-    await openHome(true);
+    await openHome();
     const firstPages = await precachedPages();
     assert.equal(firstPages.length, 1);
     const index = path.join(served, 'index.html');
@@ -199,7 +204,7 @@ describe('installable web app', () => {
     await generateServiceWorker(served);
 
     // The session goes on with the old export while the new worker waits.
-    await openHome(true);
+    await openHome();
     await page.waitForFunction(
       () =>
         navigator.serviceWorker
@@ -208,7 +213,7 @@ describe('installable web app', () => {
       undefined,
       { timeout: 15_000 },
     );
-    await openHome(true);
+    await openHome();
     assert.equal(await page.title(), 'MedLinks');
 
     // The next start: every page of the app closed, then opened again.

@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext } from 'playwright-core';
 
 import { SAMPLE_SERVER_ORIGIN } from '../src/config/sample-server';
-import { launchChromium, newPhoneContext } from './browser';
+import { launchChromium, newPhoneContext, type PhoneContextOptions } from './browser';
 import { DIST_DIR, E2E_EMULATOR_HOST, E2E_EMULATOR_PORT, pointsAtE2eEmulator } from './harness';
 import { serveExport } from './hosting-server';
 
@@ -59,7 +59,7 @@ export type OfflineHarness = {
   serverUp(documents: readonly SeedDocument[]): Promise<void>;
   /** Stops the emulator, if it runs (its data goes with it). */
   serverDown(): Promise<void>;
-  newPhoneContext(): Promise<BrowserContext>;
+  newPhoneContext(options?: Pick<PhoneContextOptions, 'serviceWorkers'>): Promise<BrowserContext>;
   close(): Promise<void>;
 };
 
@@ -148,8 +148,9 @@ export async function startOfflineHarness(): Promise<OfflineHarness> {
 
     const blocked: string[] = [];
     const policyReports: string[] = [];
-    const phoneContext = () =>
+    const phoneContext = (options: Pick<PhoneContextOptions, 'serviceWorkers'> = {}) =>
       newPhoneContext(browser, {
+        ...options,
         onboarded: true,
         onBlocked: (r) => blocked.push(r.url()),
         onPolicyReport: (report) => policyReports.push(report),
