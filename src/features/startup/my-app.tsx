@@ -8,6 +8,7 @@ import { ContentSourceProvider } from '../../content/content-source-context';
 import type { ContentSource } from '../../content/types';
 import { initialLink, onLink } from '../../platform/incoming-links';
 import { requestPortrait } from '../../platform/orientation';
+import { startMetrics } from '../../platform/safe-area';
 import { targetForAddress } from '../../navigation/addresses';
 import { AppStack } from '../../navigation/app-stack';
 import {
@@ -30,6 +31,7 @@ export function MyApp({ source }: { source: ContentSource }): React.JSX.Element 
   const [navigation] = useState(() => createNavigationContainerRef<RootStackParamList>());
   const [arrival] = useState(() => createArrivalLink(initialLink(), parseLink));
   const [linking] = useState(() => createLinking(arrival));
+  const [metrics] = useState(startMetrics);
 
   useEffect(
     () =>
@@ -43,7 +45,7 @@ export function MyApp({ source }: { source: ContentSource }): React.JSX.Element 
   );
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <ContentSourceProvider source={source}>
         <ArrivalLinkProvider value={arrival}>
           <NavigationContainer
