@@ -480,14 +480,16 @@ async function runBatch(batch) {
   }
   const results = new Map();
   const running = new Set();
+  // Once the steps that can start have started, and after the steps waiting for one that ended.
+  let launched = false;
   const promote = () => {
-    if (running.size === 1) for (const out of running) out.goLive();
+    if (launched && running.size === 1) for (const out of running) out.goLive();
   };
   const done = new Map();
   for (const step of batch) {
     const waits = (step.after ?? []).filter((name) => done.has(name)).map((n) => done.get(n));
     const run = (async () => {
-      const before = await Promise.all(waits);
+      const before = waits.length > 0 ? await Promise.all(waits) : [];
       if (stopping || before.some((r) => r?.status !== 'ok' && r?.status !== 'skip')) return null;
       const out = new StepOutput(step);
       running.add(out);
@@ -499,12 +501,14 @@ async function runBatch(batch) {
       }
       if (result.status === 'skip') console.log(`skipped: ${result.why}`);
       if (result.status === 'FAIL' && !stopping) stopAll();
-      promote();
+      setImmediate(promote);
       results.set(step.name, result);
       return result;
     })();
     done.set(step.name, run);
   }
+  launched = true;
+  promote();
   await Promise.all(done.values());
   return results;
 }
