@@ -157,8 +157,9 @@ const STEPS = [
       return [[process.execPath, ['--import', 'tsx', '--test', ...tests]]];
     },
   },
-  // The exports and the browser tests: the Android export beside the web one, then the release
-  // export (in the web export's Metro cache, right after it) beside the browser tests.
+  // The exports and the browser tests: the Android export beside the two web exports (dist/ and
+  // the offline tests' own), then the release export (in dist/'s Metro cache, right after it)
+  // beside the browser tests, whose offline files run beside the others.
   {
     name: 'web',
     batch: 'exports',
