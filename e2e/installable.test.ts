@@ -23,11 +23,13 @@ const SEEN: SeedDocument[] = ROWS.map((name, i) => ({
 }));
 const SECOND_TITLE = 'MedLinks (nouvelle version)';
 
-// The test serves a copy of the export, so that it can change a file and build the worker again.
+// The test serves a copy of the export (E2E_DIST_DIR when set, else dist/), so that it can change
+// a file and build the worker again.
+const source = process.env.E2E_DIST_DIR ? path.resolve(process.env.E2E_DIST_DIR) : DIST_DIR;
 const served = mkdtempSync(path.join(os.tmpdir(), 'medlinks-installable-'));
 const profile = mkdtempSync(path.join(os.tmpdir(), 'medlinks-profile-'));
 process.env.E2E_DIST_DIR = served;
-cpSync(DIST_DIR, served, { recursive: true });
+cpSync(source, served, { recursive: true });
 
 let harness: OfflineHarness | undefined;
 let context: BrowserContext | undefined;

@@ -41,8 +41,8 @@ async function seed(origin: string, projectId: string, documents: readonly SeedD
 
 /**
  * How long to wait at start for the e2e port when another browser test file holds it (`npm test`
- * runs the files one at a time, a plain `node --test` side by side; the main flows keep the port
- * for their whole run).
+ * runs these files one at a time on a port and an export of their own, a plain `node --test` all
+ * files side by side; the main flows keep the port for their whole run).
  */
 const PORT_WAIT_MS = 15 * 60_000;
 

@@ -1,8 +1,11 @@
 // `npm test`: every check in order, stopping at the first failure.
 //   node scripts/test-all.mjs            all steps
 //   node scripts/test-all.mjs web e2e    only the named steps (see STEPS), in their order
+// Neighbouring steps of one `batch` run at the same time (a step with `after` waits for those
+// steps of its batch); a step without a batch runs alone. The output of a step that runs beside
+// others is kept and printed under its title when it ends, or as soon as it is the only one left.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -11,7 +14,17 @@ import { gzipSync } from 'node:zlib';
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const BIN = path.join(ROOT, 'node_modules', '.bin');
 /** Must match E2E_EMULATOR_HOST in e2e/harness.ts: the web build is made to talk to it. */
-const E2E_EMULATOR_HOST = `127.0.0.1:${process.env.E2E_EMULATOR_PORT ?? 8185}`;
+const E2E_EMULATOR_PORT = Number(process.env.E2E_EMULATOR_PORT ?? 8185);
+const E2E_EMULATOR_HOST = `127.0.0.1:${E2E_EMULATOR_PORT}`;
+/**
+ * The browser test files that stop and start their own emulator (those on e2e/offline-harness.ts)
+ * run beside the others, on a web export of their own that talks to the next port.
+ */
+const OFFLINE_EMULATOR_PORT = Number(
+  process.env.E2E_OFFLINE_EMULATOR_PORT ?? E2E_EMULATOR_PORT + 1,
+);
+const OFFLINE_DIST = path.join(os.tmpdir(), 'medlinks-e2e-offline');
+const OFFLINE_TMP = path.join(os.tmpdir(), 'medlinks-e2e-offline-export');
 const WEB_JS = path.join(ROOT, 'dist', '_expo', 'static', 'js', 'web');
 const ANDROID_JS = path.join(ROOT, 'dist-android', '_expo', 'static', 'js', 'android');
 
@@ -64,11 +77,11 @@ const E2E_CERT_SHA256 = Array.from({ length: 32 }, (_, i) => (i * 7).toString(16
  * The web build for the browser tests: local mode, pointing at the e2e emulator; no web origin
  * of its own (shared addresses are the page's own), a test certificate for assetlinks.json.
  */
-function webBuildEnv() {
+function webBuildEnv(emulatorHost = E2E_EMULATOR_HOST) {
   const env = {
     ...process.env,
     ...expoEnv,
-    EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: E2E_EMULATOR_HOST,
+    EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: emulatorHost,
     ANDROID_CERT_SHA256: E2E_CERT_SHA256,
   };
   delete env.EXPO_PUBLIC_WEB_ORIGIN;
@@ -86,19 +99,47 @@ const files = (dir, ext) =>
 const nodeTests = () => files(path.join(ROOT, 'test', 'node'), '.test.ts');
 const buildTests = () => files(path.join(ROOT, 'test', 'build'), '.test.ts');
 
+/**
+ * The Android export runs beside the web exports: its own temporary folder, so that its Metro
+ * cache (cleared at its start) is never the one another export is reading or clearing.
+ */
+const ANDROID_TMP = path.join(os.tmpdir(), 'medlinks-android-export');
+
 const STEPS = [
-  { name: 'types', title: 'tsc --noEmit', run: () => [[bin('tsc'), ['--noEmit']]] },
+  // The static checks and the component tests share the machine: none of them is timed.
+  {
+    name: 'types',
+    batch: 'checks',
+    title: 'tsc --noEmit',
+    run: () => [[bin('tsc'), ['--noEmit']]],
+  },
   {
     name: 'lint',
+    batch: 'checks',
     title: 'eslint . + prettier --check . + the abbreviation list',
+    // Three independent checks, at the same time.
+    parallel: true,
     run: () => [
-      [bin('eslint'), ['.']],
-      [bin('prettier'), ['--check', '.', '--log-level', 'warn']],
-      [process.execPath, [path.join('scripts', 'assets', 'check-words.mjs')]],
+      [[bin('eslint'), ['--concurrency', 'auto', '.']]],
+      [[bin('prettier'), ['--check', '.', '--log-level', 'warn']]],
+      [[process.execPath, [path.join('scripts', 'assets', 'check-words.mjs')]]],
     ],
   },
-  { name: 'jest', title: 'jest (component tests)', run: () => [[bin('jest'), ['--ci']]] },
   {
+    name: 'jest',
+    batch: 'checks',
+    title: 'jest (component tests)',
+    run: () => [[bin('jest'), ['--ci']]],
+  },
+  {
+    // Not beside the node step: the prebuild and the Expo CLI runs would slow its timed tests.
+    name: 'build',
+    batch: 'checks',
+    title: 'node --test test/build (generated Android project, release refusals)',
+    run: () => [[process.execPath, ['--import', 'tsx', '--test', ...buildTests()]]],
+  },
+  {
+    // Alone: its timed tests fail on a loaded machine.
     name: 'node',
     title: 'node --test test/node (emulator and CLI tests)',
     run: () => {
@@ -106,12 +147,6 @@ const STEPS = [
       if (tests.length === 0) return 'no test/node/*.test.ts files';
       return [[process.execPath, ['--import', 'tsx', '--test', ...tests]]];
     },
-  },
-  {
-    // Apart from the node step: the prebuild and the Expo CLI runs would slow its timed tests.
-    name: 'build',
-    title: 'node --test test/build (generated Android project, release refusals)',
-    run: () => [[process.execPath, ['--import', 'tsx', '--test', ...buildTests()]]],
   },
   {
     name: 'serial',
@@ -122,20 +157,43 @@ const STEPS = [
       return [[process.execPath, ['--import', 'tsx', '--test', ...tests]]];
     },
   },
+  // The exports and the browser tests: the Android export beside the two web exports (dist/ and
+  // the offline tests' own), then the release export (in dist/'s Metro cache, right after it)
+  // beside the browser tests, whose offline files run beside the others.
   {
     name: 'web',
-    title: `web export and service worker (local mode, emulator ${E2E_EMULATOR_HOST})`,
-    run: () => [
-      [bin('tsx'), [...EXPORT, 'web'], webBuildEnv()],
-      [bin('tsx'), [path.join('scripts', 'web', 'asset-links.ts'), 'dist'], webBuildEnv()],
-    ],
+    batch: 'exports',
+    title: `web exports and service workers (local mode: dist/ for emulator ${E2E_EMULATOR_HOST}, the offline tests' for port ${OFFLINE_EMULATOR_PORT})`,
+    parallel: true,
+    run: () => {
+      rmSync(OFFLINE_DIST, { recursive: true, force: true });
+      mkdirSync(OFFLINE_TMP, { recursive: true });
+      const offline = { ...webBuildEnv(`127.0.0.1:${OFFLINE_EMULATOR_PORT}`), TMPDIR: OFFLINE_TMP };
+      const assetLinks = path.join('scripts', 'web', 'asset-links.ts');
+      return [
+        [
+          [bin('tsx'), [...EXPORT, 'web'], webBuildEnv()],
+          [bin('tsx'), [assetLinks, 'dist'], webBuildEnv()],
+        ],
+        [
+          [bin('tsx'), [...EXPORT, 'web', '--output-dir', OFFLINE_DIST], offline],
+          [bin('tsx'), [assetLinks, OFFLINE_DIST], offline],
+        ],
+      ];
+    },
     check: () => {
-      if (files(WEB_JS, '.js').length === 0) throw new Error('no web JS bundle in dist/');
-      if (!existsSync(path.join(ROOT, 'dist', 'sw.js'))) throw new Error('no sw.js in dist/');
+      for (const dir of [path.join(ROOT, 'dist'), OFFLINE_DIST]) {
+        if (files(path.join(dir, '_expo', 'static', 'js', 'web'), '.js').length === 0) {
+          throw new Error(`no web JS bundle in ${dir}`);
+        }
+        if (!existsSync(path.join(dir, 'sw.js'))) throw new Error(`no sw.js in ${dir}`);
+      }
     },
   },
   {
     name: 'release',
+    batch: 'exports',
+    after: ['web'],
     title: 'release web export after the local one (its own values, none cached)',
     run: () => [
       [bin('tsx'), [...EXPORT, 'web', '--release', '--output-dir', RELEASE_OUT], releaseBuildEnv()],
@@ -144,8 +202,14 @@ const STEPS = [
   },
   {
     name: 'android',
+    batch: 'exports',
     title: 'Android export (Hermes bundle)',
-    run: () => [[bin('tsx'), [...EXPORT, 'android'], { ...process.env, ...expoEnv }]],
+    run: () => {
+      mkdirSync(ANDROID_TMP, { recursive: true });
+      return [
+        [bin('tsx'), [...EXPORT, 'android'], { ...process.env, ...expoEnv, TMPDIR: ANDROID_TMP }],
+      ];
+    },
     check: () => {
       if (files(ANDROID_JS, '.hbc').length === 0) {
         throw new Error('no Hermes bytecode bundle (.hbc) in dist-android/');
@@ -154,15 +218,44 @@ const STEPS = [
   },
   {
     name: 'e2e',
+    batch: 'exports',
+    after: ['web'],
     title: 'browser tests (Chromium, Firestore emulator)',
-    run: () => [
-      [process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...e2eTests()]],
-    ],
+    parallel: true,
+    run: () => {
+      const nodeTest = (tests, env) => [
+        [process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...tests], env],
+      ];
+      const tests = e2eTests();
+      const offline = tests.filter(usesOfflineHarness);
+      if (offline.length === 0 || !offlineExportMatches()) return [nodeTest(tests)];
+      const env = {
+        ...process.env,
+        E2E_EMULATOR_PORT: String(OFFLINE_EMULATOR_PORT),
+        E2E_DIST_DIR: OFFLINE_DIST,
+      };
+      return [nodeTest(tests.filter((t) => !offline.includes(t))), nodeTest(offline, env)];
+    },
   },
 ];
 
 function e2eTests() {
   return files(path.join(ROOT, 'e2e'), '.test.ts').map((f) => path.relative(ROOT, f));
+}
+
+function usesOfflineHarness(test) {
+  return readFileSync(path.join(ROOT, test), 'utf8').includes("from './offline-harness'");
+}
+
+/** Whether the offline tests' export is there, for their port, and made with dist/'s. */
+function offlineExportMatches() {
+  const built = (dir) => statSync(path.join(dir, 'index.html'), { throwIfNoEntry: false })?.mtimeMs;
+  const [main, offline] = [built(path.join(ROOT, 'dist')), built(OFFLINE_DIST)];
+  if (main === undefined || offline === undefined || Math.abs(main - offline) > 10 * 60_000) {
+    return false;
+  }
+  const js = files(path.join(OFFLINE_DIST, '_expo', 'static', 'js', 'web'), '.js');
+  return js.some((f) => readFileSync(f, 'utf8').includes(`127.0.0.1:${OFFLINE_EMULATOR_PORT}`));
 }
 
 function bin(name) {
@@ -194,19 +287,91 @@ function countTests(output) {
   }
 }
 
-function runCommand(cmd, args, env = process.env) {
+/** Running child processes, each the leader of its own process group (see `stopAll`). */
+const children = new Set();
+
+/** The step whose output was printed last, so that a step's output goes on under its title. */
+let printing = null;
+
+/**
+ * Where one step's output goes: straight through while it is the only step running (`live`),
+ * otherwise kept until it ends or becomes the only one, then printed under its title.
+ */
+class StepOutput {
+  constructor(step) {
+    this.step = step;
+    this.kept = [];
+    this.live = false;
+  }
+
+  write(stream, text) {
+    if (!this.live) {
+      this.kept.push([stream, text]);
+      return;
+    }
+    if (printing !== this) {
+      console.log(`\n==> ${this.step.title}${this.started ? ' (continued)' : ''}`);
+      printing = this;
+    }
+    this.started = true;
+    stream.write(text);
+  }
+
+  /** From now on the output goes straight through, starting with what was kept. */
+  goLive() {
+    if (this.live) return;
+    this.live = true;
+    const kept = this.kept;
+    this.kept = [];
+    if (printing !== this) {
+      console.log(`\n==> ${this.step.title}`);
+      printing = this;
+    }
+    this.started = true;
+    for (const [stream, text] of kept) stream.write(text);
+  }
+}
+
+function runCommand(cmd, args, env, out) {
   return new Promise((resolve) => {
-    const child = spawn(cmd, args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    // Its own process group, so that stopping the step stops everything it started.
+    const child = spawn(cmd, args, {
+      cwd: ROOT,
+      env: env ?? process.env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
+    });
+    children.add(child);
     let tail = '';
-    const keep = (chunk, out) => {
-      out.write(chunk);
-      tail = (tail + chunk.toString()).slice(-20000);
+    const keep = (text, stream) => {
+      out.write(stream, text);
+      tail = (tail + text).slice(-20000);
     };
-    child.stdout.on('data', (c) => keep(c, process.stdout));
-    child.stderr.on('data', (c) => keep(c, process.stderr));
-    child.on('error', (err) => resolve({ code: 1, tail: String(err) }));
-    child.on('close', (code, signal) => resolve({ code: code ?? (signal ? 1 : 0), tail }));
+    child.stdout.setEncoding('utf8').on('data', (t) => keep(t, process.stdout));
+    child.stderr.setEncoding('utf8').on('data', (t) => keep(t, process.stderr));
+    child.on('error', (err) => {
+      children.delete(child);
+      resolve({ code: 1, tail: String(err) });
+    });
+    child.on('close', (code, signal) => {
+      children.delete(child);
+      resolve({ code: code ?? (signal ? 1 : 0), signal, tail });
+    });
   });
+}
+
+/** Set once a step has failed (or we were interrupted): nothing more starts. */
+let stopping = false;
+
+function stopAll(signal = 'SIGTERM') {
+  stopping = true;
+  for (const child of children) {
+    try {
+      process.kill(-child.pid, signal);
+    } catch {
+      // already gone
+    }
+  }
 }
 
 const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
@@ -248,6 +413,107 @@ function ensureChromium() {
   });
 }
 
+/** Runs commands one after the other, up to the first that fails; a failure stops every step. */
+async function runLane(commands, out) {
+  for (const [cmd, args, env] of commands) {
+    if (stopping) return { status: 'stop' };
+    const { code, tail } = await runCommand(cmd, args, env, out);
+    if (stopping && code !== 0) return { status: 'stop' };
+    countTests(tail);
+    if (code !== 0) {
+      stopAll();
+      return { status: 'FAIL', why: `${path.basename(cmd)} exited with ${code}` };
+    }
+  }
+  return { status: 'ok' };
+}
+
+/**
+ * Runs one step's commands, then its check. A `parallel` step's `run` gives lanes (lists of
+ * commands) that run at the same time: the first lane's output comes as it goes, the others'
+ * after it, in their order.
+ */
+async function runStep(step, out) {
+  const t0 = Date.now();
+  const took = () => Date.now() - t0;
+  let commands;
+  try {
+    commands = step.run();
+  } catch (err) {
+    return { status: 'FAIL', ms: took(), why: err.message };
+  }
+  if (typeof commands === 'string') return { status: 'skip', why: commands };
+  const lanes = step.parallel ? commands : [commands];
+  const outs = lanes.map((_, i) => (i === 0 ? out : new StepOutput(step)));
+  const ends = await Promise.all(lanes.map((lane, i) => runLane(lane, outs[i])));
+  for (const kept of outs.slice(1)) for (const [stream, text] of kept.kept) out.write(stream, text);
+  const failed = ends.find((e) => e.status === 'FAIL') ?? ends.find((e) => e.status === 'stop');
+  if (failed) return { ...failed, ms: took() };
+  if (step.check) {
+    try {
+      step.check();
+    } catch (err) {
+      return { status: 'FAIL', ms: took(), why: err.message };
+    }
+  }
+  return { status: 'ok', ms: took() };
+}
+
+/** Neighbouring steps of one batch; a step without a batch is a batch of its own. */
+function batches(steps) {
+  const list = [];
+  for (const step of steps) {
+    const last = list.at(-1);
+    if (step.batch && last?.[0].batch === step.batch) last.push(step);
+    else list.push([step]);
+  }
+  return list;
+}
+
+/** Runs a batch's steps at the same time (each after those of its `after`); their results. */
+async function runBatch(batch) {
+  if (batch.length > 1) {
+    console.log(
+      `\n==> at the same time: ${batch.map((s) => s.name).join(', ')}` +
+        " (a step's output comes under its title when it ends or runs alone)",
+    );
+    printing = null;
+  }
+  const results = new Map();
+  const running = new Set();
+  // Once the steps that can start have started, and after the steps waiting for one that ended.
+  let launched = false;
+  const promote = () => {
+    if (launched && running.size === 1) for (const out of running) out.goLive();
+  };
+  const done = new Map();
+  for (const step of batch) {
+    const waits = (step.after ?? []).filter((name) => done.has(name)).map((n) => done.get(n));
+    const run = (async () => {
+      const before = waits.length > 0 ? await Promise.all(waits) : [];
+      if (stopping || before.some((r) => r?.status !== 'ok' && r?.status !== 'skip')) return null;
+      const out = new StepOutput(step);
+      running.add(out);
+      promote();
+      const result = await runStep(step, out);
+      running.delete(out);
+      if (!out.live && result.status !== 'stop') {
+        out.goLive();
+      }
+      if (result.status === 'skip') console.log(`skipped: ${result.why}`);
+      if (result.status === 'FAIL' && !stopping) stopAll();
+      setImmediate(promote);
+      results.set(step.name, result);
+      return result;
+    })();
+    done.set(step.name, run);
+  }
+  launched = true;
+  promote();
+  await Promise.all(done.values());
+  return results;
+}
+
 async function main() {
   const wanted = process.argv.slice(2);
   const unknown = wanted.filter((w) => !STEPS.some((s) => s.name === w));
@@ -264,50 +530,45 @@ async function main() {
   }
   const steps = wanted.length ? STEPS.filter((s) => wanted.includes(s.name)) : STEPS;
   if (steps.some((s) => s.name === 'e2e')) ensureChromium();
+  let interrupted = null;
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+    process.on(signal, () => {
+      if (interrupted) stopAll('SIGKILL');
+      else stopAll(signal);
+      interrupted = signal;
+    });
+  }
   const summary = [];
   const started = Date.now();
-  let failed = null;
-  for (const step of steps) {
-    console.log(`\n==> ${step.title}`);
+  let failed = false;
+  for (const batch of batches(steps)) {
     const t0 = Date.now();
-    const commands = step.run();
-    if (typeof commands === 'string') {
-      summary.push(`skip  ${step.title}: ${commands}`);
-      console.log(`skipped: ${commands}`);
-      continue;
+    const results = await runBatch(batch);
+    for (const step of batch) {
+      const r = results.get(step.name);
+      if (!r) continue;
+      if (r.status === 'skip') summary.push(`skip  ${step.title}: ${r.why}`);
+      else if (r.status === 'ok') summary.push(`ok    ${step.title} (${seconds(r.ms)})`);
+      else if (r.status === 'stop') {
+        const why = interrupted ? `stopped by ${interrupted}` : 'stopped, another step failed';
+        summary.push(`stop  ${step.title} (${seconds(r.ms)}): ${why}`);
+      } else summary.push(`FAIL  ${step.title} (${seconds(r.ms)}): ${r.why}`);
+      if (r.status === 'FAIL' || r.status === 'stop') failed = true;
     }
-    let ok = true;
-    let why = '';
-    for (const [cmd, args, env] of commands) {
-      const { code, tail } = await runCommand(cmd, args, env);
-      countTests(tail);
-      if (code !== 0) {
-        ok = false;
-        why = `${path.basename(cmd)} exited with ${code}`;
-        break;
-      }
+    const ran = batch.filter((s) => results.has(s.name));
+    if (ran.length > 1) {
+      summary.push(
+        `      (${ran.map((s) => s.name).join(' + ')} together: ${seconds(Date.now() - t0)})`,
+      );
     }
-    if (ok && step.check) {
-      try {
-        step.check();
-      } catch (err) {
-        ok = false;
-        why = err.message;
-      }
-    }
-    const took = seconds(Date.now() - t0);
-    summary.push(`${ok ? 'ok  ' : 'FAIL'}  ${step.title} (${took})${ok ? '' : `: ${why}`}`);
-    if (!ok) {
-      failed = step;
-      break;
-    }
+    if (failed || stopping) break;
   }
   console.log('\n==> summary');
   for (const line of summary) console.log(line);
   for (const line of sizes()) console.log(line);
   console.log(`total ${seconds(Date.now() - started)}`);
   console.log(`tests: ${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
-  process.exit(failed ? 1 : 0);
+  process.exit(failed || interrupted ? 1 : 0);
 }
 
 await main();
