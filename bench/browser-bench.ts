@@ -185,8 +185,10 @@ async function seen(page: Page, name: string, timeout = 15000): Promise<Seen> {
 }
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const visible = (page: Page, role: 'button' | 'tab', name: string) =>
+const visible = (page: Page, role: 'button' | 'tab', name: string | RegExp) =>
   page.getByRole(role, { name, exact: true }).filter({ visible: true }).last();
+/** A year card is named by all of its texts, its year first. */
+const yearCard = (page: Page, year: string) => visible(page, 'button', new RegExp(`^${year}\\b`));
 
 /**
  * Writes a document the open page listens for; gives the ms until its card was drawn and a way
@@ -240,7 +242,7 @@ async function appRun(s: Setup, run: number, out: AppSamples): Promise<void> {
     out.splashReplaced.push(home.drawn - splash.drawn);
     await page.evaluate(watchExpression('covers', textStarting(MARK)));
     await pause(SETTLE_MS);
-    await visible(page, 'button', APP.secondYearCard).click();
+    await yearCard(page, APP.secondYearCard).click();
     const covers = await seen(page, 'covers');
     out.tapToDrawn.push(covers.drawn - ((await page.evaluate(LAST_TAP)) as number));
     const written = await writeToDrawn(s, page, run);
