@@ -189,8 +189,9 @@ export async function startHostingEmulator({
     const { server, error } = await startOnce({ publicDir, hosting, timeoutMs, log });
     if (server) return server;
     lastError = error;
-    // Only a port taken under us is worth another try.
-    if (!/EADDRINUSE|already in use|not available/i.test(error)) break;
+    // Only a port taken under us (by another test file, between our probe and the CLI's) is
+    // worth another try; the CLI says so in its own words ("port taken", "is not open").
+    if (!/EADDRINUSE|already in use|not available|port taken|is not open/i.test(error)) break;
   }
   throw new Error(lastError);
 }
