@@ -12,7 +12,12 @@ import { generateServiceWorker } from '../scripts/web/service-worker.mjs';
 import { card, HOME_GREETING, tab, text, waitShown } from './app-screen';
 import { launchPhoneProfile } from './browser';
 import { DIST_DIR, E2E_EMULATOR_HOST, RESULTS_DIR } from './harness';
-import { startOfflineHarness, type OfflineHarness, type SeedDocument } from './offline-harness';
+import {
+  skipWithoutEmulator,
+  startOfflineHarness,
+  type OfflineHarness,
+  type SeedDocument,
+} from './offline-harness';
 
 const LIST = { isEqual: '6', title: '6eme année' } as const;
 const ROWS = ['Installée cours', 'Installée annales'];
@@ -39,11 +44,7 @@ const h = (): OfflineHarness => {
   if (!harness) throw new Error('the harness did not start');
   return harness;
 };
-const skipped = (t: TestContext) => {
-  if (!h().skipReason) return false;
-  t.skip(`no Firestore emulator: ${h().skipReason}`);
-  return true;
-};
+const skipped = (t: TestContext) => skipWithoutEmulator(h(), t);
 
 before(async () => {
   harness = await startOfflineHarness();

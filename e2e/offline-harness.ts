@@ -3,6 +3,7 @@
 // start again on the port the e2e build points at.
 import net from 'node:net';
 import path from 'node:path';
+import type { TestContext } from 'node:test';
 
 import type { Browser, BrowserContext } from 'playwright-core';
 
@@ -94,6 +95,13 @@ async function waitForPort(port: number): Promise<void> {
     said = true;
     await sleep(1000);
   }
+}
+
+/** Skips test `t`, saying why, when the harness runs without the emulator; tells whether it did. */
+export function skipWithoutEmulator(harness: OfflineHarness, t: TestContext): boolean {
+  if (!harness.skipReason) return false;
+  t.skip(`no Firestore emulator: ${harness.skipReason}`);
+  return true;
 }
 
 export async function startOfflineHarness(): Promise<OfflineHarness> {

@@ -9,7 +9,12 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { card, HOME_GREETING, tab, text, waitShown } from './app-screen';
 import { RESULTS_DIR } from './harness';
-import { startOfflineHarness, type OfflineHarness, type SeedDocument } from './offline-harness';
+import {
+  skipWithoutEmulator,
+  startOfflineHarness,
+  type OfflineHarness,
+  type SeedDocument,
+} from './offline-harness';
 
 const YEAR = { isEqual: '5', title: '5eme année' } as const;
 const drive = (name: string): SeedDocument => {
@@ -41,11 +46,7 @@ const h = (): OfflineHarness => {
   if (!harness) throw new Error('the offline harness did not start');
   return harness;
 };
-const skipped = (t: TestContext) => {
-  if (!h().skipReason) return false;
-  t.skip(`no Firestore emulator: ${h().skipReason}`);
-  return true;
-};
+const skipped = (t: TestContext) => skipWithoutEmulator(h(), t);
 
 before(async () => {
   harness = await startOfflineHarness();
