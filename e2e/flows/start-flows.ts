@@ -2,6 +2,8 @@
 import assert from 'node:assert/strict';
 import { it } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
 import { button, HOME_GREETING, SPLASH_MS, text, waitOnScreen, waitShown } from '../app-screen';
 import type { Harness } from '../harness';
 import { look } from '../look';
@@ -16,6 +18,23 @@ declare global {
   interface Window {
     sawOnboarding?: boolean;
   }
+}
+
+/**
+ * The screen that comes after the splash is built beneath it during the wait: in the page, but
+ * out of sight and out of reach, for the pointer and the keyboard alike.
+ */
+async function assertBuiltUnseen(page: Page, nextText: string): Promise<void> {
+  const built = page.getByText(nextText, { exact: true }).first();
+  await built.waitFor({ state: 'attached', timeout: SPLASH_MS - 500 });
+  assert.equal(await text(page, nextText).count(), 0, `"${nextText}" is seen during the wait`);
+  assert.equal(await page.getByRole('button').count(), 0, 'a control can be pressed');
+  await page.keyboard.press('Tab');
+  assert.equal(
+    await page.evaluate(() => document.activeElement === document.body),
+    true,
+    'the keyboard reaches into the screen built beneath the splash',
+  );
 }
 
 export function startFlows(h: () => Harness): void {
@@ -55,6 +74,7 @@ export function startFlows(h: () => Harness): void {
           'the splash screen has no controls',
         );
         await look(page, 'splash');
+        await assertBuiltUnseen(page, PAGES[0].title);
 
         await waitOnScreen(text(page, PAGES[0].title), SPLASH_MS + 5000);
         const splashMs = Date.now() - loadedAt;
@@ -76,6 +96,7 @@ export function startFlows(h: () => Harness): void {
         });
         const reloadedAt = Date.now();
         await page.reload();
+        await assertBuiltUnseen(page, HOME_GREETING);
         await waitShown(text(page, HOME_GREETING), SPLASH_MS + 5000);
         const homeMs = Date.now() - reloadedAt;
         assert.ok(homeMs >= SPLASH_MS - 100, `home came after ${homeMs} ms, before 3 s`);

@@ -1,6 +1,4 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Activity } from 'react';
-import { Platform } from 'react-native';
 
 import { Home } from '../features/home/home';
 import { DriveLink, SocialData } from '../features/links/link-lists';
@@ -22,21 +20,6 @@ function HomeScreen(): React.JSX.Element {
   return <Home makeTabs={makeHomeTabs} />;
 }
 
-/**
- * On the web, the home shell drawn hidden beneath the splash screen during its wait: its code,
- * styles and pictures are then ready, and the shell the splash screen puts in its place comes at
- * once. Hidden, it runs no effect: it subscribes to nothing and opens no link. Native screens
- * are drawn fast enough from the start.
- */
-function HomeRehearsal(): React.JSX.Element | null {
-  if (Platform.OS !== 'web') return null;
-  return (
-    <Activity mode="hidden">
-      <Home makeTabs={makeHomeTabs} />
-    </Activity>
-  );
-}
-
 /** Every screen of the app on one stack; the splash screen first unless told otherwise. */
 export function AppStack<R extends RouteName>({
   initialRoute,
@@ -52,11 +35,8 @@ export function AppStack<R extends RouteName>({
     <Stack.Navigator
       initialRouteName={first}
       screenOptions={{ headerShown: false }}
-      screenLayout={({ route, navigation, children }) => (
-        <>
-          <ScreenFocusKeeper navigation={navigation}>{children}</ScreenFocusKeeper>
-          {route.name === 'Splash' ? <HomeRehearsal /> : null}
-        </>
+      screenLayout={({ navigation, children }) => (
+        <ScreenFocusKeeper navigation={navigation}>{children}</ScreenFocusKeeper>
       )}
     >
       <Stack.Screen name="Splash" component={SplashScreen} />

@@ -1,4 +1,9 @@
-import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
+import {
+  StackActions,
+  useIsFocused,
+  useNavigation,
+  type NavigationProp,
+} from '@react-navigation/native';
 import { createContext, useContext, useEffect, useRef } from 'react';
 
 import type { LinkTarget } from './addresses';
@@ -57,30 +62,38 @@ export function openTargetAction(target: LinkTarget) {
 }
 
 /**
- * For the home shell: opens the held link's screen above it, so Back leads to it. The push waits
- * one turn, so that the browser's history has an entry for the home shell first.
+ * For the home shell: opens the held link's screen above it, so Back leads to it. A shell built
+ * ahead of time, before it is shown, waits until it is. The push waits one turn, so that the
+ * browser's history has an entry for the home shell first.
  */
 export function useOpenArrivalLink(): void {
   const arrival = useContext(ArrivalLinkContext);
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const focused = useIsFocused();
   const latest = useRef(navigation);
+  const started = useRef(false);
   useEffect(() => {
     latest.current = navigation;
   });
-  // Once per home shell: the navigation object may change while the shell stays.
+  // Once per home shell, from its first showing to its end: the navigation object may change,
+  // and the shell may be covered, while it stays.
+  const live = useRef(true);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => {
-    if (!arrival) return;
-    let live = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    live.current = true;
+    return () => {
+      live.current = false;
+      clearTimeout(timer.current);
+    };
+  }, []);
+  useEffect(() => {
+    if (!arrival || !focused || started.current) return;
+    started.current = true;
     arrival.take().then((target) => {
-      if (!target || !live) return;
-      timer = setTimeout(() => {
-        if (live) latest.current.dispatch(openTargetAction(target));
+      if (!target || !live.current) return;
+      timer.current = setTimeout(() => {
+        if (live.current) latest.current.dispatch(openTargetAction(target));
       }, 0);
     });
-    return () => {
-      live = false;
-      clearTimeout(timer);
-    };
-  }, [arrival]);
+  }, [arrival, focused]);
 }

@@ -1,12 +1,13 @@
 import { useLayoutEffect, useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { openPreferences, SHOW_HOME_KEY } from '../../platform/preferences';
+import { openPreferences, SHOW_HOME_KEY, type PreferenceStore } from '../../platform/preferences';
 import { usePlayOnce, useVideoAspectRatio, VideoSurface } from '../../platform/video';
 import { preloadGlyphs } from '../../ui/icons';
 import { colors } from '../../ui/theme';
 import type { ScreenProps } from '../../navigation/routes';
 import { SPLASH_DELAY_MS } from './start-settings';
+import { afterFirstFrames } from './start-up';
 
 const INTRO_VIDEO: number = require('../../../assets/intro.mp4');
 
@@ -17,6 +18,17 @@ function fit(area: Box, ratio: number): Box {
   const width = Math.min(area.width, area.height * ratio);
   return { width, height: width / ratio };
 }
+
+/** Where the splash screen leads: the home shell once the onboarding has been finished. */
+const nextScreen = (prefs: PreferenceStore) =>
+  prefs.getBool(SHOW_HOME_KEY) === true ? 'Home' : 'Board';
+
+/**
+ * On the web, the screen that will most likely come next is built, hidden, once the splash screen
+ * has been painted: when the wait is over it is only shown, not built. Native screens are drawn
+ * fast enough from the start.
+ */
+const PREPARE_NEXT = Platform.OS === 'web';
 
 /** White screen with the intro video; after a fixed delay it gives its place to Home or Board. */
 export function SplashScreen({ navigation }: ScreenProps<'Splash'>): React.JSX.Element {
@@ -29,10 +41,16 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>): React.JSX.E
     let shown = true;
     // The next screen draws glyphs: their font loads during the wait, not after it.
     void preloadGlyphs();
+    if (PREPARE_NEXT)
+      afterFirstFrames(() => {
+        openPreferences().then((prefs) => {
+          if (shown) navigation.preload(nextScreen(prefs));
+        });
+      });
+    // The preference is read again when the wait is over: that read decides.
     const timer = setTimeout(() => {
       openPreferences().then((prefs) => {
-        if (!shown) return;
-        navigation.replace(prefs.getBool(SHOW_HOME_KEY) === true ? 'Home' : 'Board');
+        if (shown) navigation.replace(nextScreen(prefs));
       });
     }, SPLASH_DELAY_MS);
     return () => {
