@@ -20,7 +20,11 @@ function HomeScreen(): React.JSX.Element {
   return <Home makeTabs={makeHomeTabs} />;
 }
 
-/** Every screen of the app on one stack; the splash screen first unless told otherwise. */
+/**
+ * Every screen of the app on one stack; the splash screen first unless told otherwise. The other
+ * screens are named through `getComponent`: in the web bundle, where a module runs when first
+ * used, a screen's code then runs when the screen is first built, not before the splash screen.
+ */
 export function AppStack<R extends RouteName>({
   initialRoute,
   initialParams,
@@ -40,24 +44,24 @@ export function AppStack<R extends RouteName>({
       )}
     >
       <Stack.Screen name="Splash" component={SplashScreen} />
-      <Stack.Screen name="Board" component={Board} />
-      <Stack.Screen name="Home" component={HomeScreen} />
-      <Stack.Screen name="SearchPage" component={SearchPage} />
-      <Stack.Screen name="FirstYear" component={FirstYear} />
-      <Stack.Screen name="SecondYear" component={SecondYear} />
-      <Stack.Screen name="ThirdYear" component={ThirdYear} />
-      <Stack.Screen name="FourthYear" component={FourthYear} />
+      <Stack.Screen name="Board" getComponent={() => Board} />
+      <Stack.Screen name="Home" getComponent={() => HomeScreen} />
+      <Stack.Screen name="SearchPage" getComponent={() => SearchPage} />
+      <Stack.Screen name="FirstYear" getComponent={() => FirstYear} />
+      <Stack.Screen name="SecondYear" getComponent={() => SecondYear} />
+      <Stack.Screen name="ThirdYear" getComponent={() => ThirdYear} />
+      <Stack.Screen name="FourthYear" getComponent={() => FourthYear} />
       <Stack.Screen
         name="DriveLink"
-        component={DriveLink}
+        getComponent={() => DriveLink}
         initialParams={params('DriveLink') as RootStackParamList['DriveLink']}
       />
       <Stack.Screen
         name="SocialData"
-        component={SocialData}
+        getComponent={() => SocialData}
         initialParams={params('SocialData') as RootStackParamList['SocialData']}
       />
-      <Stack.Screen name="SocialMediaArchive" component={SocialMediaArchive} />
+      <Stack.Screen name="SocialMediaArchive" getComponent={() => SocialMediaArchive} />
     </Stack.Navigator>
   );
 }
