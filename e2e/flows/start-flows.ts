@@ -2,8 +2,6 @@
 import assert from 'node:assert/strict';
 import { it } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { button, HOME_GREETING, SPLASH_MS, text, waitOnScreen, waitShown } from '../app-screen';
 import type { Harness } from '../harness';
 import { look } from '../look';
@@ -18,23 +16,6 @@ declare global {
   interface Window {
     sawOnboarding?: boolean;
   }
-}
-
-/**
- * The screen that comes after the splash is built beneath it during the wait: in the page, but
- * out of sight and out of reach, for the pointer and the keyboard alike.
- */
-async function assertBuiltUnseen(page: Page, nextText: string): Promise<void> {
-  const built = page.getByText(nextText, { exact: true }).first();
-  await built.waitFor({ state: 'attached', timeout: SPLASH_MS - 500 });
-  assert.equal(await text(page, nextText).count(), 0, `"${nextText}" is seen during the wait`);
-  assert.equal(await page.getByRole('button').count(), 0, 'a control can be pressed');
-  await page.keyboard.press('Tab');
-  assert.equal(
-    await page.evaluate(() => document.activeElement === document.body),
-    true,
-    'the keyboard reaches into the screen built beneath the splash',
-  );
 }
 
 export function startFlows(h: () => Harness): void {
@@ -74,7 +55,6 @@ export function startFlows(h: () => Harness): void {
           'the splash screen has no controls',
         );
         await look(page, 'splash');
-        await assertBuiltUnseen(page, PAGES[0].title);
 
         await waitOnScreen(text(page, PAGES[0].title), SPLASH_MS + 5000);
         const splashMs = Date.now() - loadedAt;
@@ -96,7 +76,6 @@ export function startFlows(h: () => Harness): void {
         });
         const reloadedAt = Date.now();
         await page.reload();
-        await assertBuiltUnseen(page, HOME_GREETING);
         await waitShown(text(page, HOME_GREETING), SPLASH_MS + 5000);
         const homeMs = Date.now() - reloadedAt;
         assert.ok(homeMs >= SPLASH_MS - 100, `home came after ${homeMs} ms, before 3 s`);
@@ -106,4 +85,33 @@ export function startFlows(h: () => Harness): void {
       }
     },
   );
+
+  it('builds the screen after the splash beneath it, out of sight and out of reach', async () => {
+    const context = await h().newPhoneContext({ onboarded: true });
+    try {
+      const page = await context.newPage();
+      // The page's clock only moves when told: the wait cannot end while the page is looked at.
+      await page.clock.install();
+      await page.goto(h().appOrigin);
+      await page.locator('video').first().waitFor({ state: 'attached' });
+      const built = page.getByText(HOME_GREETING, { exact: true });
+      for (let ms = 0; ms < SPLASH_MS / 2 && (await built.count()) === 0; ms += 50) {
+        await page.clock.runFor(50);
+      }
+      assert.ok((await built.count()) > 0, 'the home shell is built during the wait');
+      assert.equal(await text(page, HOME_GREETING).count(), 0, 'the home shell is seen');
+      assert.equal(await page.getByRole('button').count(), 0, 'a control can be pressed');
+      await page.keyboard.press('Tab');
+      assert.equal(
+        await page.evaluate(() => document.activeElement === document.body),
+        true,
+        'the keyboard reaches into the screen built beneath the splash',
+      );
+      await page.clock.runFor(SPLASH_MS);
+      await waitShown(text(page, HOME_GREETING));
+      await waitShown(button(page, /^2eme année\b/));
+    } finally {
+      await context.close();
+    }
+  });
 }
