@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { ConfigError, readFirebaseSetup } from '../../config/firebase-config';
 import { deferredSource } from '../../content/deferred-source';
 import { createMemorySource } from '../../content/memory-source';
-import { StartGate } from './start-gate';
+import { noteStart, StartGate } from './start-gate';
 import { startUp, type Started } from './start-up';
 
 class Catch extends Component<{ children: ReactNode }, { error: unknown }> {
@@ -33,6 +33,15 @@ describe('start gate', () => {
     await act(async () => finish({ source: createMemorySource().source, shown }));
     expect(screen.getByTestId('video-view', { includeHiddenElements: true })).toBeTruthy();
     expect(shown).toHaveBeenCalled();
+  });
+
+  it('shows the root in its first frame when start-up has already finished', async () => {
+    const shown = jest.fn();
+    const ready = noteStart(Promise.resolve({ source: createMemorySource().source, shown }));
+    await ready;
+    render(<StartGate ready={ready} />);
+    expect(screen.getByTestId('video-view', { includeHiddenElements: true })).toBeTruthy();
+    await waitFor(() => expect(shown).toHaveBeenCalledTimes(1));
   });
 
   it('surfaces a configuration error with its message instead of staying white', async () => {

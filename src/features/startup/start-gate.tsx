@@ -10,6 +10,21 @@ type StartState =
   | { readonly step: 'ready'; readonly started: Started }
   | { readonly step: 'failed'; readonly error: unknown };
 
+const outcomes = new WeakMap<Promise<Started>, StartState>();
+
+/**
+ * Notes how `ready` ends as soon as it does (and keeps its failure from counting as unhandled
+ * meanwhile): a gate first drawn after that shows the outcome in its first frame, without a white
+ * one before it.
+ */
+export function noteStart(ready: Promise<Started>): Promise<Started> {
+  ready.then(
+    (started) => outcomes.set(ready, { step: 'ready', started }),
+    (error: unknown) => outcomes.set(ready, { step: 'failed', error }),
+  );
+  return ready;
+}
+
 /**
  * Shows a white screen until start-up has finished, then the root, and tells start-up once the
  * root is there. A start-up failure (a build
@@ -17,12 +32,16 @@ type StartState =
  * message instead of leaving a white screen forever.
  */
 export function StartGate({ ready }: { ready: Promise<Started> }): React.JSX.Element {
-  const [state, setState] = useState<StartState>({ step: 'starting' });
+  const [state, setState] = useState<StartState>(() => outcomes.get(ready) ?? { step: 'starting' });
   useEffect(() => {
     let live = true;
+    // Once only: a gate that started with the outcome keeps it.
+    const settle = (next: StartState) => {
+      if (live) setState((now) => (now.step === 'starting' ? next : now));
+    };
     ready.then(
-      (started) => live && setState({ step: 'ready', started }),
-      (error: unknown) => live && setState({ step: 'failed', error }),
+      (started) => settle({ step: 'ready', started }),
+      (error: unknown) => settle({ step: 'failed', error }),
     );
     return () => {
       live = false;
