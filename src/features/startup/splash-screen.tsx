@@ -39,14 +39,15 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>): React.JSX.E
   // The wait starts as the screen is first put on screen, not after its first paint.
   useLayoutEffect(() => {
     let shown = true;
-    // The next screen draws glyphs: their font loads during the wait, not after it.
-    void preloadGlyphs();
-    if (PREPARE_NEXT)
-      afterFirstFrames(() => {
-        openPreferences().then((prefs) => {
-          if (shown) navigation.preload(nextScreen(prefs));
-        });
+    // Once the splash screen has been painted: the next screen draws glyphs, so their font loads
+    // during the wait, not after it (loading it before the first paint would delay that).
+    afterFirstFrames(() => {
+      void preloadGlyphs();
+      if (!PREPARE_NEXT) return;
+      openPreferences().then((prefs) => {
+        if (shown) navigation.preload(nextScreen(prefs));
       });
+    });
     // The preference is read again when the wait is over: that read decides.
     const timer = setTimeout(() => {
       openPreferences().then((prefs) => {
