@@ -50,6 +50,20 @@ export function ModuleGrid({ name }: { name: GridName }): React.JSX.Element | nu
   );
 }
 
+function gridScreen(name: GridName): () => React.JSX.Element | null {
+  const Grid = () => <ModuleGrid name={name} />;
+  Grid.displayName = name;
+  return Grid;
+}
+
+export const Physiologie1 = gridScreen('Physiologie1');
+export const Histologie1 = gridScreen('Histologie1');
+export const Physiologie2 = gridScreen('Physiologie2');
+export const Biochimie2 = gridScreen('Biochimie2');
+export const Biophysique2 = gridScreen('Biophysique2');
+export const Physiopath3 = gridScreen('Physiopath3');
+export const Revision = gridScreen('Revision');
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', height: GRID_LAYOUT.rowHeight },
   laterRow: { marginTop: GRID_LAYOUT.rowGap },

@@ -2,7 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useListenAhead } from '../../content/use-listen-ahead';
 import { Glyph } from '../../ui/icons';
 import { TITLE_FOCUS_STYLE, useScreenTitle } from '../../ui/screen-focus';
 import { colors } from '../../ui/theme';
@@ -10,7 +9,6 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { DataScreen } from './data-screen';
 import { FavouritesSection } from './favourites-section';
 import { data, videoPageTexts } from './year-cards';
-import { yearPageQueries } from './year-page-table';
 
 const BANNER_HEIGHT = 170;
 const FIELD_TOP = 100;
@@ -19,7 +17,6 @@ const FIELD_TOP = 100;
 export function VideoPage(): React.JSX.Element {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const titleProps = useScreenTitle();
-  const listenAhead = useListenAhead();
   return (
     <View style={styles.page}>
       <View style={styles.top}>
@@ -45,10 +42,7 @@ export function VideoPage(): React.JSX.Element {
           <DataScreen
             key={yearData.yearTitle}
             yearData={yearData}
-            onTap={() => {
-              listenAhead(yearPageQueries(yearData.page));
-              navigation.push(yearData.page);
-            }}
+            onTap={() => navigation.push(yearData.page)}
           />
         ))}
         <FavouritesSection />

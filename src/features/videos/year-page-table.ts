@@ -1,11 +1,18 @@
-import type { ContentQuery } from '../../content/types';
-import { MODULE_GRIDS, playlistQuery, type GridName } from './module-grid-table';
+import {
+  Biochimie2,
+  Biophysique2,
+  Histologie1,
+  Physiologie1,
+  Physiologie2,
+  Physiopath3,
+  Revision,
+} from './module-grid';
 
 export type YearPageName = 'FirstYear' | 'SecondYear' | 'ThirdYear' | 'FourthYear';
 
 export type YearSection = {
   readonly title: string;
-  readonly grid: GridName;
+  readonly Grid: () => React.JSX.Element | null;
 };
 
 export type YearPageConfig = {
@@ -17,29 +24,24 @@ export const YEAR_PAGES: Readonly<Record<YearPageName, YearPageConfig>> = {
   FirstYear: {
     title: '1ère Année',
     sections: [
-      { title: 'Physiologie', grid: 'Physiologie1' },
-      { title: 'Histologie', grid: 'Histologie1' },
+      { title: 'Physiologie', Grid: Physiologie1 },
+      { title: 'Histologie', Grid: Histologie1 },
     ],
   },
   SecondYear: {
     title: '2eme Année',
     sections: [
-      { title: 'Physiologie', grid: 'Physiologie2' },
-      { title: 'Biochimie', grid: 'Biochimie2' },
-      { title: 'Biophysique', grid: 'Biophysique2' },
+      { title: 'Physiologie', Grid: Physiologie2 },
+      { title: 'Biochimie', Grid: Biochimie2 },
+      { title: 'Biophysique', Grid: Biophysique2 },
     ],
   },
   ThirdYear: {
     title: '3eme Année',
-    sections: [{ title: 'Physiopathologie', grid: 'Physiopath3' }],
+    sections: [{ title: 'Physiopathologie', Grid: Physiopath3 }],
   },
   FourthYear: {
     title: '4eme Année',
-    sections: [{ title: 'Révision', grid: 'Revision' }],
+    sections: [{ title: 'Révision', Grid: Revision }],
   },
 };
-
-/** The live queries of a year page, in the order of its sections. */
-export function yearPageQueries(page: YearPageName): readonly ContentQuery[] {
-  return YEAR_PAGES[page].sections.map(({ grid }) => playlistQuery(MODULE_GRIDS[grid]));
-}

@@ -3,7 +3,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '../../ui/theme';
 import { BackToHomeBar } from '../../navigation/top-bars';
-import { ModuleGrid } from './module-grid';
 import { YEAR_PAGES, type YearPageName } from './year-page-table';
 
 /** A study year's modules, each a titled section over its playlist grid; one scrolling page. */
@@ -13,12 +12,12 @@ function YearPage({ page }: { page: YearPageName }): React.JSX.Element {
     <SafeAreaView style={styles.screen}>
       <BackToHomeBar title={title} share />
       <ScrollView style={styles.body} contentContainerStyle={styles.content}>
-        {sections.map(({ title: sectionTitle, grid }) => (
+        {sections.map(({ title: sectionTitle, Grid }) => (
           <View key={sectionTitle} style={styles.section}>
             <Text style={styles.sectionTitle} accessibilityRole="header" aria-level={2}>
               {sectionTitle}
             </Text>
-            <ModuleGrid name={grid} />
+            <Grid />
           </View>
         ))}
       </ScrollView>
