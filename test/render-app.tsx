@@ -1,5 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
+import { Profiler, type ProfilerOnRenderCallback } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ContentSourceProvider } from '../src/content/content-source-context';
@@ -25,6 +26,8 @@ export function renderApp<R extends RouteName>(
     initialRoute?: R;
     initialParams?: RootStackParamList[R];
     link?: string;
+    /** Hears of every commit of the app's tree (React's Profiler). */
+    onCommit?: ProfilerOnRenderCallback;
   } = {},
 ) {
   const memory = createMemorySource();
@@ -33,19 +36,22 @@ export function renderApp<R extends RouteName>(
   const arrival = createArrivalLink(options.link ?? null, (address) =>
     targetForAddress(address, 'medlinks'),
   );
+  const onCommit = options.onCommit ?? (() => undefined);
   const utils = render(
-    <SafeAreaProvider>
-      <ContentSourceProvider
-        source={source}
-        memory={options.deviceMemory ?? createDeviceMemory(memoryTexts())}
-      >
-        <ArrivalLinkProvider value={arrival}>
-          <NavigationContainer ref={navigation} theme={lightTheme}>
-            <AppStack initialRoute={options.initialRoute} initialParams={options.initialParams} />
-          </NavigationContainer>
-        </ArrivalLinkProvider>
-      </ContentSourceProvider>
-    </SafeAreaProvider>,
+    <Profiler id="app" onRender={onCommit}>
+      <SafeAreaProvider>
+        <ContentSourceProvider
+          source={source}
+          memory={options.deviceMemory ?? createDeviceMemory(memoryTexts())}
+        >
+          <ArrivalLinkProvider value={arrival}>
+            <NavigationContainer ref={navigation} theme={lightTheme}>
+              <AppStack initialRoute={options.initialRoute} initialParams={options.initialParams} />
+            </NavigationContainer>
+          </ArrivalLinkProvider>
+        </ContentSourceProvider>
+      </SafeAreaProvider>
+    </Profiler>,
   );
   const routeNames = () => navigation.getRootState()?.routes.map((r) => r.name) ?? [];
   return { ...utils, memory, navigation, routeNames };

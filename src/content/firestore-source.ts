@@ -2,6 +2,7 @@ import { getApp, getApps, initializeApp } from 'firebase/app';
 import {
   collection,
   connectFirestoreEmulator,
+  enableNetwork,
   getFirestore,
   initializeFirestore,
   onSnapshot,
@@ -111,6 +112,10 @@ function openDatabase(setup: FirebaseSetup): Firestore {
     if (setup.mode === 'local') {
       connectFirestoreEmulator(db, setup.emulator.host, setup.emulator.port);
     }
+    // The SDK builds its client (local store, sync engine, remote store) on first use. Built
+    // now, while the first screen waits, the first list a student opens does not queue that
+    // work behind the render of its screen. Nothing is read: no query is listened to yet.
+    enableNetwork(db).catch(() => undefined);
     return db;
   } catch {
     // Already set up earlier in this process (a reload of the bundle in development).

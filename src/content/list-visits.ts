@@ -112,6 +112,12 @@ export function recordItemOpened(visits: ListVisits, list: string, id: string): 
   });
 }
 
+/** The ids that carry the new mark in `list`, in the order they were marked. */
+export function markedNewIds(visits: ListVisits, list: string): readonly string[] {
+  const marked = visits.get(list)?.marked;
+  return marked ? Object.keys(marked) : [];
+}
+
 /** Whether `id` carries the new mark in `list`. */
 export function isMarkedNew(visits: ListVisits, list: string, id: string): boolean {
   return visits.get(list)?.marked[id] !== undefined;

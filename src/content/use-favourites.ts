@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 
 import { useDeviceMemory } from './content-source-context';
 import { openDocumentLink } from './document-link';
 import type { Favourite, ToggleOutcome } from './favourites';
-import { isMarkedNew } from './list-visits';
+import { markedNewIds } from './list-visits';
 import { isConfirmed } from './live-results';
 import { queryKey } from './query-key';
 import type { ContentItem, ContentQuery, LiveResult } from './types';
@@ -29,16 +29,28 @@ export type ListMemory = {
   open(item: ContentItem): void;
 };
 
+/** Ids joined by "/", which no document id holds: equal texts for equal lists of ids. */
+const idsText = (ids: readonly string[]) => ids.join('/');
+const idsOfText = (text: string) => new Set(text === '' ? [] : text.split('/'));
+
 /**
  * What the device remembers of one live list: which of its items are starred and which are
  * new since the last visit. Each list shown is recorded (its favourites refreshed, new items
- * marked); nothing here reads the database.
+ * marked); nothing here reads the database. The list redraws only when its own stars or marks
+ * change, not on every record the device memory keeps.
  */
 export function useListMemory(query: ContentQuery, result: LiveResult): ListMemory {
   const memory = useDeviceMemory();
   const list = queryKey(query);
-  const favourites = useSyncExternalStore(memory.subscribe, memory.favourites);
-  const visits = useSyncExternalStore(memory.subscribe, memory.visits);
+  const { collection } = query;
+  const starredText = useSyncExternalStore(memory.subscribe, () =>
+    idsText(memory.favourites().flatMap((f) => (f.collection === collection ? [f.id] : []))),
+  );
+  const markedText = useSyncExternalStore(memory.subscribe, () =>
+    idsText(markedNewIds(memory.visits(), list)),
+  );
+  const starred = useMemo(() => idsOfText(starredText), [starredText]);
+  const marked = useMemo(() => idsOfText(markedText), [markedText]);
   const items = result.state === 'ready' ? result.items : null;
   const confirmed = isConfirmed(result);
   // The list whose server-confirmed result this visit has recorded already. Until then (a
@@ -52,10 +64,9 @@ export function useListMemory(query: ContentQuery, result: LiveResult): ListMemo
   }, [memory, list, items, confirmed]);
 
   return {
-    isStarred: (item) =>
-      favourites.some((f) => f.collection === query.collection && f.id === item.id),
-    toggleStar: (item) => memory.toggleFavourite(query.collection, list, item),
-    isNew: (item) => isMarkedNew(visits, list, item.id),
+    isStarred: (item) => starred.has(item.id),
+    toggleStar: (item) => memory.toggleFavourite(collection, list, item),
+    isNew: (item) => marked.has(item.id),
     open: (item) => {
       memory.itemOpened(list, item.id);
       openDocumentLink(item.link);

@@ -68,6 +68,35 @@ describe('favourites', () => {
     expect(screen.queryByText('Mes favoris')).toBeNull();
   });
 
+  it('a grid is not drawn again when the device records a visit of another list, only for its own stars', async () => {
+    const memory = createDeviceMemory(memoryTexts());
+    let commits = 0;
+    const app = renderApp({
+      initialRoute: 'SecondYear',
+      deviceMemory: memory,
+      onCommit: () => commits++,
+    });
+    app.memory.add('playList', { year: '2', Module: 'Biochimie', name: 'Enzymologie' });
+    act(() => app.memory.deliver());
+    const star = await screen.findByRole('button', { name: 'Ajouter aux favoris' });
+    await act(() => memory.loaded);
+
+    commits = 0;
+    act(() =>
+      memory.listShown(
+        'driveLink|year=3',
+        [{ id: 'd1', name: 'Anatomie', image: null, link: null }],
+        true,
+      ),
+    );
+    expect(memory.visits().has('driveLink|year=3')).toBe(true);
+    expect(commits).toBe(0);
+
+    fireEvent.press(star);
+    expect(commits).toBeGreaterThan(0);
+    expect(screen.getByRole('button', { name: 'Retirer des favoris' })).toBeTruthy();
+  });
+
   it('follows a renamed document, and keeps a deleted one dimmed until it is removed', async () => {
     const texts = memoryTexts();
     let app = session(texts, 'DriveLink');

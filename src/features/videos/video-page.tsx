@@ -1,5 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Glyph } from '../../ui/icons';
@@ -9,6 +10,7 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { DataScreen } from './data-screen';
 import { FavouritesSection } from './favourites-section';
 import { data, videoPageTexts } from './year-cards';
+import { loadYearPageCode } from './year-page-code';
 
 const BANNER_HEIGHT = 170;
 const FIELD_TOP = 100;
@@ -17,6 +19,7 @@ const FIELD_TOP = 100;
 export function VideoPage(): React.JSX.Element {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const titleProps = useScreenTitle();
+  useEffect(loadYearPageCode, []);
   return (
     <View style={styles.page}>
       <View style={styles.top}>
