@@ -9,6 +9,7 @@ import { StarButton } from '../../ui/star-button';
 import { TopBar } from '../../ui/top-bar';
 import { ModuleGrid } from './module-grid';
 import { PlaylistCard } from './playlist-card';
+import { SecondYear } from './year-pages';
 
 /**
  * What a year page and its cards are made of, beyond what the home shell already uses. On the
@@ -16,6 +17,7 @@ import { PlaylistCard } from './playlist-card';
  * runs theirs, style sheets included.
  */
 const YEAR_PAGE_PARTS = () => [
+  SecondYear,
   BackToHomeBar,
   TopBar,
   ShareButton,
