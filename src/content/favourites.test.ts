@@ -7,7 +7,7 @@ import {
   type Favourite,
 } from './favourites';
 import {
-  isMarkedNew,
+  markedNewIds,
   NEW_MARK_MS,
   parseListVisits,
   recordItemOpened,
@@ -108,7 +108,7 @@ describe('new since the last visit', () => {
   const shown = (visits: ListVisits, ids: string[], at: number, first = true) =>
     recordListShown(visits, LIST, ids, at, first);
   const marks = (visits: ListVisits, ids: string[]) =>
-    ids.filter((id) => isMarkedNew(visits, LIST, id));
+    ids.filter((id) => markedNewIds(visits, LIST).includes(id));
 
   it('marks nothing on a first visit, then what appeared since', () => {
     const first = shown(new Map(), ['a', 'b'], T0);

@@ -117,8 +117,3 @@ export function markedNewIds(visits: ListVisits, list: string): readonly string[
   const marked = visits.get(list)?.marked;
   return marked ? Object.keys(marked) : [];
 }
-
-/** Whether `id` carries the new mark in `list`. */
-export function isMarkedNew(visits: ListVisits, list: string, id: string): boolean {
-  return visits.get(list)?.marked[id] !== undefined;
-}
