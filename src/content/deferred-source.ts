@@ -1,11 +1,6 @@
 import { devWarn } from '../platform/dev-log';
+import { loadAgainUntilLoaded, LOAD_RETRY_DELAYS_MS } from '../platform/load-again';
 import type { ContentSource } from './types';
-
-/**
- * How long to wait before loading again after a load failed (the network went away while the
- * app started, say). The last delay repeats.
- */
-export const LOAD_RETRY_DELAYS_MS: readonly number[] = [1000, 3000, 10000, 30000];
 
 type DeferredOptions = {
   readonly retryDelaysMs?: readonly number[];
@@ -23,34 +18,26 @@ export function deferredSource(
   load: () => Promise<ContentSource>,
   options: DeferredOptions = {},
 ): ContentSource {
-  const delays = options.retryDelaysMs ?? LOAD_RETRY_DELAYS_MS;
   let loaded: ContentSource | null = null;
-  let failures = 0;
   const waiting = new Set<(source: ContentSource) => void>();
 
-  const attempt = () => {
-    let next: Promise<ContentSource>;
-    try {
-      next = load();
-    } catch (error) {
-      next = Promise.reject(error);
-    }
-    next.then(
+  const start = () => {
+    loadAgainUntilLoaded(
+      load,
       (source) => {
         loaded = source;
         const queued = [...waiting];
         waiting.clear();
         for (const forward of queued) forward(source);
       },
-      (error: unknown) => {
-        const delay = delays[Math.min(failures, delays.length - 1)] ?? 30000;
-        failures += 1;
-        devWarn(`Content layer did not load; trying again in ${delay} ms`, error);
-        setTimeout(attempt, delay);
+      {
+        delaysMs: options.retryDelaysMs ?? LOAD_RETRY_DELAYS_MS,
+        onFailure: (error, delay) =>
+          devWarn(`Content layer did not load; trying again in ${delay} ms`, error),
       },
     );
   };
-  (options.begin ?? ((load) => load()))(attempt);
+  (options.begin ?? ((load) => load()))(start);
 
   return {
     subscribe(query, onResult) {

@@ -1,23 +1,14 @@
-import { useLayoutEffect, useState } from 'react';
-import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useLayoutEffect } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { openPreferences, SHOW_HOME_KEY, type PreferenceStore } from '../../platform/preferences';
-import { usePlayOnce, useVideoAspectRatio, VideoSurface } from '../../platform/video';
 import { preloadGlyphs } from '../../ui/icons';
 import { colors } from '../../ui/theme';
 import type { ScreenProps } from '../../navigation/routes';
+import { useSplashCover } from './splash-cover';
+import { SplashIntro } from './splash-intro';
 import { SPLASH_DELAY_MS } from './start-settings';
 import { afterFirstFrames } from './start-up';
-
-const INTRO_VIDEO: number = require('../../../assets/intro.mp4');
-
-type Box = { width: number; height: number };
-
-/** The largest box of the given ratio that fits inside `area`. */
-function fit(area: Box, ratio: number): Box {
-  const width = Math.min(area.width, area.height * ratio);
-  return { width, height: width / ratio };
-}
 
 /** Where the splash screen leads: the home shell once the onboarding has been finished. */
 const nextScreen = (prefs: PreferenceStore) =>
@@ -30,18 +21,26 @@ const nextScreen = (prefs: PreferenceStore) =>
  */
 const PREPARE_NEXT = Platform.OS === 'web';
 
-/** White screen with the intro video; after a fixed delay it gives its place to Home or Board. */
-export function SplashScreen({ navigation }: ScreenProps<'Splash'>): React.JSX.Element {
-  const player = usePlayOnce(INTRO_VIDEO);
-  const ratio = useVideoAspectRatio(player);
-  const [area, setArea] = useState<Box | null>(null);
+/** Runs `task` after the splash's delay from now; gives a way to cancel it. */
+function afterDelay(task: () => void): () => void {
+  const timer = setTimeout(task, SPLASH_DELAY_MS);
+  return () => clearTimeout(timer);
+}
 
-  // The wait starts as the screen is first put on screen, not after its first paint.
+/**
+ * White screen with the intro video; after a fixed delay it gives its place to Home or Board.
+ * Under the root's splash cover, the cover shows the intro and counts the delay from its own
+ * first frame; this screen then stays blank beneath it and takes the cover away as it goes.
+ */
+export function SplashScreen({ navigation }: ScreenProps<'Splash'>): React.JSX.Element {
+  const cover = useSplashCover();
+
   useLayoutEffect(() => {
     let shown = true;
     // Once the splash screen has been painted: the next screen draws glyphs, so their font loads
     // during the wait, not after it (loading it before the first paint would delay that).
     afterFirstFrames(() => {
+      if (!shown) return;
       void preloadGlyphs();
       if (!PREPARE_NEXT) return;
       openPreferences().then((prefs) => {
@@ -49,39 +48,21 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>): React.JSX.E
       });
     });
     // The preference is read again when the wait is over: that read decides.
-    const timer = setTimeout(() => {
+    const cancel = (cover?.whenOver ?? afterDelay)(() => {
       openPreferences().then((prefs) => {
         if (shown) navigation.replace(nextScreen(prefs));
       });
-    }, SPLASH_DELAY_MS);
+    });
     return () => {
       shown = false;
-      clearTimeout(timer);
+      cancel();
     };
-  }, [navigation]);
+  }, [navigation, cover]);
 
-  const onLayout = (e: LayoutChangeEvent) => {
-    const { width, height } = e.nativeEvent.layout;
-    setArea({ width, height });
-  };
+  // Leaving, the splash screen takes the cover with it, in the same frame.
+  useLayoutEffect(() => () => cover?.lift(), [cover]);
 
-  // Until the ratio is known the view fills the screen and letterboxes itself.
-  const box = ratio && area ? fit(area, ratio) : null;
-
-  return (
-    <View style={styles.screen} onLayout={onLayout}>
-      <VideoSurface player={player} style={box ? [box, styles.white] : styles.fill} />
-    </View>
-  );
+  return cover ? <View style={styles.blank} /> : <SplashIntro />;
 }
 
-const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  fill: { width: '100%', height: '100%', backgroundColor: colors.white },
-  white: { backgroundColor: colors.white },
-});
+const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: colors.white } });

@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { ConfigError, readFirebaseSetup } from '../../config/firebase-config';
 import { deferredSource } from '../../content/deferred-source';
 import { createMemorySource } from '../../content/memory-source';
+import { loadAppRoot } from './app-root';
 import { noteStart, StartGate } from './start-gate';
 import { startUp, type Started } from './start-up';
 
@@ -24,6 +25,9 @@ class Catch extends Component<{ children: ReactNode }, { error: unknown }> {
 }
 
 describe('start gate', () => {
+  // The app's modules take a while to load the first time; the cases below wait for them.
+  beforeAll(() => loadAppRoot());
+
   it('stays white until start-up is done, then shows the root', async () => {
     let finish: (s: Started) => void = () => {};
     const ready = new Promise<Started>((r) => (finish = r));
@@ -32,7 +36,7 @@ describe('start gate', () => {
     expect(screen.queryByTestId('video-view', { includeHiddenElements: true })).toBeNull();
     await act(async () => finish({ source: createMemorySource().source, shown }));
     expect(screen.getByTestId('video-view', { includeHiddenElements: true })).toBeTruthy();
-    expect(shown).toHaveBeenCalled();
+    await waitFor(() => expect(shown).toHaveBeenCalled());
   });
 
   it('shows the root in its first frame when start-up has already finished', async () => {

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../../ui/theme';
-import { MyApp } from './my-app';
+import { StartedApp } from './started-app';
 import type { Started } from './start-up';
 
 type StartState =
@@ -26,8 +26,7 @@ export function noteStart(ready: Promise<Started>): Promise<Started> {
 }
 
 /**
- * Shows a white screen until start-up has finished, then the root, and tells start-up once the
- * root is there. A start-up failure (a build
+ * Shows a white screen until start-up has finished, then the app. A start-up failure (a build
  * whose Firebase settings are wrong, say) is thrown from here so that it surfaces with its own
  * message instead of leaving a white screen forever.
  */
@@ -48,13 +47,8 @@ export function StartGate({ ready }: { ready: Promise<Started> }): React.JSX.Ele
     };
   }, [ready]);
 
-  // Once the root is on screen, the rest of start-up may go on.
-  useEffect(() => {
-    if (state.step === 'ready') state.started.shown();
-  }, [state]);
-
   if (state.step === 'failed') throw state.error;
-  if (state.step === 'ready') return <MyApp source={state.started.source} />;
+  if (state.step === 'ready') return <StartedApp started={state.started} />;
   return <View style={styles.blank} />;
 }
 

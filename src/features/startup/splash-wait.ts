@@ -1,0 +1,35 @@
+/** The splash screen's wait, counted from when the splash was first put on screen. */
+export type SplashWait = {
+  /** Starts the wait; gives a way to call it off. */
+  readonly start: () => () => void;
+  /**
+   * Runs `task` once the wait is over: when it ends, or soon if it already has. Gives a way to
+   * cancel it.
+   */
+  readonly whenOver: (task: () => void) => () => void;
+};
+
+export function createSplashWait(delayMs: number): SplashWait {
+  let over = false;
+  const waiting = new Set<() => void>();
+  const runLater = (task: () => void) => {
+    const timer = setTimeout(task, 0);
+    return () => clearTimeout(timer);
+  };
+  return {
+    start() {
+      const timer = setTimeout(() => {
+        over = true;
+        const due = [...waiting];
+        waiting.clear();
+        for (const task of due) task();
+      }, delayMs);
+      return () => clearTimeout(timer);
+    },
+    whenOver(task) {
+      if (over) return runLater(task);
+      waiting.add(task);
+      return () => waiting.delete(task);
+    },
+  };
+}
