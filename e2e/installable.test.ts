@@ -143,6 +143,40 @@ describe('start-up without the content script', () => {
   });
 });
 
+describe("start-up without the app's script", () => {
+  it('keeps the splash up while the script fails to load, and goes on to home once it loads', async (t) => {
+    if (skipped(t)) return;
+    // As above: every try must come from the network, not from the worker's precache.
+    const fresh = await h().newPhoneContext({ serviceWorkers: 'block' });
+    try {
+      const errors: string[] = [];
+      const start = await fresh.newPage();
+      start.on('pageerror', (error) => errors.push(error.message));
+      let refused = 0;
+      let allow = false;
+      await start.route(/\/my-app-[0-9a-f]+\.js$/, (route) => {
+        if (allow) return route.fallback();
+        refused += 1;
+        return route.abort('internetdisconnected');
+      });
+      await start.goto(h().appOrigin);
+      await waitShown(start.locator('video'), 10_000);
+      // Past the splash's 3 s: still the splash, never a white page.
+      await start.waitForTimeout(4500);
+      assert.ok(refused >= 2, `the script was tried ${refused} time(s)`);
+      assert.ok(await start.locator('video').isVisible(), 'the splash is still shown');
+      assert.equal(await text(start, HOME_GREETING).count(), 0);
+
+      allow = true;
+      await waitShown(text(start, HOME_GREETING), 25_000);
+      assert.equal(await start.locator('video').count(), 0, 'the splash has gone');
+      assert.deepEqual(errors, [], 'no uncaught error or unhandled rejection');
+    } finally {
+      await fresh.close();
+    }
+  });
+});
+
 describe('installable web app', () => {
   it('has a manifest Chromium accepts, with no installability error', async () => {
     await openHome();
