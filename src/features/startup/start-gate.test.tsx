@@ -27,6 +27,8 @@ class Catch extends Component<{ children: ReactNode }, { error: unknown }> {
 describe('start gate', () => {
   // The app's modules take a while to load the first time; the cases below wait for them.
   beforeAll(() => loadAppRoot());
+  // The root comes one import() and a render later; on a busy machine that can take seconds.
+  const rootArrives = { timeout: 10_000 };
 
   it('stays white until start-up is done, then shows the root', async () => {
     let finish: (s: Started) => void = () => {};
@@ -36,7 +38,7 @@ describe('start gate', () => {
     expect(screen.queryByTestId('video-view', { includeHiddenElements: true })).toBeNull();
     await act(async () => finish({ source: createMemorySource().source, shown }));
     expect(screen.getByTestId('video-view', { includeHiddenElements: true })).toBeTruthy();
-    await waitFor(() => expect(shown).toHaveBeenCalled());
+    await waitFor(() => expect(shown).toHaveBeenCalled(), rootArrives);
   });
 
   it('shows the root in its first frame when start-up has already finished', async () => {
@@ -45,7 +47,7 @@ describe('start gate', () => {
     await ready;
     render(<StartGate ready={ready} />);
     expect(screen.getByTestId('video-view', { includeHiddenElements: true })).toBeTruthy();
-    await waitFor(() => expect(shown).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(shown).toHaveBeenCalledTimes(1), rootArrives);
   });
 
   it('surfaces a configuration error with its message instead of staying white', async () => {
@@ -69,7 +71,7 @@ describe('start gate', () => {
     render(<StartGate ready={ready} />);
     expect(await screen.findByTestId('video-view', { includeHiddenElements: true })).toBeTruthy();
     // The load begins once the splash's frame is out, and is never waited for.
-    await waitFor(() => expect(contentLoads).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(contentLoads).toHaveBeenCalledTimes(1), rootArrives);
   });
 
   it('stops on a bad Firebase setting with the ConfigError naming it, before any content loads', async () => {
