@@ -108,37 +108,65 @@ const precachedPages = () =>
     return found;
   });
 
+/**
+ * A fresh page on which the scripts matching `script` are refused, as with the network gone,
+ * until `allow()`. The service worker may not run there: it would precache the script and answer
+ * the next try itself, so every try must come from the network.
+ */
+async function refusingScript(script: RegExp) {
+  const context = await h().newPhoneContext({ serviceWorkers: 'block' });
+  try {
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    let refused = 0;
+    let allowed = false;
+    await page.route(script, (route) => {
+      if (allowed) return route.fallback();
+      refused += 1;
+      return route.abort('internetdisconnected');
+    });
+    return {
+      page,
+      /** Uncaught errors and unhandled rejections of the page. */
+      errors,
+      refused: () => refused,
+      allow: () => {
+        allowed = true;
+      },
+      close: () => context.close(),
+    };
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
+}
+
 describe('start-up without the content script', () => {
   it('shows home and waiting lists when the script fails to load, and fills them once it loads', async (t) => {
     if (skipped(t)) return;
-    // A fresh profile where the service worker may not run: it would precache the script and
-    // answer the next try itself, so every try must come from the network.
-    const fresh = await h().newPhoneContext({ serviceWorkers: 'block' });
+    const {
+      page: start,
+      errors,
+      refused,
+      allow,
+      close,
+    } = await refusingScript(/\/firestore-source-[0-9a-f]+\.js$/);
     try {
-      const errors: string[] = [];
-      const start = await fresh.newPage();
-      start.on('pageerror', (error) => errors.push(error.message));
-      let refused = 0;
-      let allow = false;
-      await start.route(/\/firestore-source-[0-9a-f]+\.js$/, (route) => {
-        if (allow) return route.fallback();
-        refused += 1;
-        return route.abort('internetdisconnected');
-      });
       await start.goto(h().appOrigin);
       await waitShown(text(start, HOME_GREETING), 10_000);
       await tab(start, 'Drive').click();
       await card(start, LIST.title).click();
       await waitShown(start.getByLabel('Chargement'), 5000);
       await start.waitForTimeout(1500);
-      assert.ok(refused >= 2, `the script was tried ${refused} time(s)`);
+      assert.ok(refused() >= 2, `the script was tried ${refused()} time(s)`);
       assert.equal(await card(start, ROWS[0]!).count(), 0);
 
-      allow = true;
+      allow();
       for (const row of ROWS) await waitShown(card(start, row), 25_000);
       assert.deepEqual(errors, [], 'no uncaught error or unhandled rejection');
     } finally {
-      await fresh.close();
+      await close();
     }
   });
 });
@@ -146,33 +174,28 @@ describe('start-up without the content script', () => {
 describe("start-up without the app's script", () => {
   it('keeps the splash up while the script fails to load, and goes on to home once it loads', async (t) => {
     if (skipped(t)) return;
-    // As above: every try must come from the network, not from the worker's precache.
-    const fresh = await h().newPhoneContext({ serviceWorkers: 'block' });
+    const {
+      page: start,
+      errors,
+      refused,
+      allow,
+      close,
+    } = await refusingScript(/\/my-app-[0-9a-f]+\.js$/);
     try {
-      const errors: string[] = [];
-      const start = await fresh.newPage();
-      start.on('pageerror', (error) => errors.push(error.message));
-      let refused = 0;
-      let allow = false;
-      await start.route(/\/my-app-[0-9a-f]+\.js$/, (route) => {
-        if (allow) return route.fallback();
-        refused += 1;
-        return route.abort('internetdisconnected');
-      });
       await start.goto(h().appOrigin);
       await waitShown(start.locator('video'), 10_000);
       // Past the splash's 3 s: still the splash, never a white page.
       await start.waitForTimeout(4500);
-      assert.ok(refused >= 2, `the script was tried ${refused} time(s)`);
+      assert.ok(refused() >= 2, `the script was tried ${refused()} time(s)`);
       assert.ok(await start.locator('video').isVisible(), 'the splash is still shown');
       assert.equal(await text(start, HOME_GREETING).count(), 0);
 
-      allow = true;
+      allow();
       await waitShown(text(start, HOME_GREETING), 25_000);
       assert.equal(await start.locator('video').count(), 0, 'the splash has gone');
       assert.deepEqual(errors, [], 'no uncaught error or unhandled rejection');
     } finally {
-      await fresh.close();
+      await close();
     }
   });
 });
