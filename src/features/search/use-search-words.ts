@@ -10,6 +10,11 @@ import {
   type WordSearch,
 } from './words';
 
+/** Every entry of the shipped abbreviation file, decoded; an empty list when it is unreadable. */
+async function readJson(): Promise<readonly WordEntry[]> {
+  return decodeWords(await readWordsFile());
+}
+
 /**
  * The search screen's lists: every entry of the shipped file, loaded once per opening, and the
  * entries found for the field's current text.
@@ -29,9 +34,9 @@ export function useSearchWords() {
 
   useEffect(() => {
     let open = true;
-    readWordsFile().then((file) => {
+    readJson().then((words) => {
       if (!open) return;
-      _allWords.current = decodeWords(file);
+      _allWords.current = words;
       index.current = indexWords(_allWords.current);
       last.current = null;
       // Whatever was typed while the file was loading is searched again now.
