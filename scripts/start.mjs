@@ -93,6 +93,8 @@ function expoEnv(env, extra = {}) {
   return {
     ...env,
     EXPO_NO_TELEMETRY: '1',
+    // Nothing outside loopback: no version checks and, through patches/expo++@expo+cli+*.patch,
+    // no DevTools download, route probe, DHCP or mDNS.
     EXPO_OFFLINE: '1',
     // Without a terminal Expo would stop at its interactive prompts.
     ...(process.stdin.isTTY ? {} : { CI: '1' }),
