@@ -13,7 +13,10 @@ const APP_SCHEME = 'medlinks';
 const WEB_ORIGIN_VARIABLE = 'EXPO_PUBLIC_WEB_ORIGIN';
 const FINGERPRINTS_VARIABLE = 'ANDROID_CERT_SHA256';
 
-/** The first path segments of the addresses that open a screen (src/navigation/addresses.ts). */
+/**
+ * The paths of the addresses that open a screen: the `android` of each row of the route table
+ * (src/navigation/routes.ts); src/navigation/app-links.test.ts fails when the two differ.
+ */
 const LINKED_PATH_PREFIXES = ['/videos/', '/drive/', '/telegram/'];
 const LINKED_PATHS = ['/abreviations'];
 

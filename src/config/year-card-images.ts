@@ -1,5 +1,5 @@
 /**
- * The four year-card pictures of the video tab. A build with a Firebase project points each at
+ * The year-card pictures of the video tab, one for each playlist year. A build with a Firebase project points each at
  * its https address (the cloud file store's download address with its token); a local-mode build
  * may leave them unset and gets the local sample server's pictures.
  */
@@ -8,16 +8,22 @@ import { SAMPLE_SERVER_ORIGIN } from './sample-server';
 
 type RawEnv = Readonly<Record<string, string | undefined>>;
 
-export const YEAR_CARD_IMAGE_VARIABLES = [
-  'EXPO_PUBLIC_YEAR_CARD_IMAGE_1',
-  'EXPO_PUBLIC_YEAR_CARD_IMAGE_2',
-  'EXPO_PUBLIC_YEAR_CARD_IMAGE_3',
-  'EXPO_PUBLIC_YEAR_CARD_IMAGE_4',
-] as const;
+/** The variable that holds each year's card picture. */
+export const YEAR_CARD_IMAGE_VARIABLES = {
+  '1': 'EXPO_PUBLIC_YEAR_CARD_IMAGE_1',
+  '2': 'EXPO_PUBLIC_YEAR_CARD_IMAGE_2',
+  '3': 'EXPO_PUBLIC_YEAR_CARD_IMAGE_3',
+  '4': 'EXPO_PUBLIC_YEAR_CARD_IMAGE_4',
+} as const;
 
-/** The sample picture of the card at `position` (0 to 3). */
-export function sampleYearCardImage(position: number): string {
-  return `${SAMPLE_SERVER_ORIGIN}/year-cards/${position + 1}y.png`;
+/** The years that have a card picture (the playlist years, checked where the cards are made). */
+export type YearCardYear = keyof typeof YEAR_CARD_IMAGE_VARIABLES;
+
+const YEARS = Object.keys(YEAR_CARD_IMAGE_VARIABLES) as YearCardYear[];
+
+/** The sample picture of the card of `year`. */
+export function sampleYearCardImage(year: YearCardYear): string {
+  return `${SAMPLE_SERVER_ORIGIN}/year-cards/${year}y.png`;
 }
 
 function httpsAddress(value: string): string | null {
@@ -34,7 +40,7 @@ function httpsAddress(value: string): string | null {
  * missing one (the sample pictures exist only on the developer's machine). Start-up calls this.
  */
 export function checkYearCardImages(env: RawEnv, mode: 'cloud' | 'local'): void {
-  for (const variable of YEAR_CARD_IMAGE_VARIABLES) {
+  for (const variable of Object.values(YEAR_CARD_IMAGE_VARIABLES)) {
     const value = env[variable] ?? '';
     if (value === '') {
       if (mode === 'cloud') {
@@ -49,13 +55,16 @@ export function checkYearCardImages(env: RawEnv, mode: 'cloud' | 'local'): void 
 }
 
 /**
- * The four addresses, in card order: each configured https address, or the sample picture.
- * Anything else never reaches a screen: start-up has refused it (see checkYearCardImages).
+ * Each year's picture address: the configured https address, or the sample picture. Anything
+ * else never reaches a screen: start-up has refused it (see checkYearCardImages).
  */
-export function readYearCardImages(env: RawEnv): readonly string[] {
-  return YEAR_CARD_IMAGE_VARIABLES.map(
-    (variable, position) => httpsAddress(env[variable] ?? '') ?? sampleYearCardImage(position),
-  );
+export function readYearCardImages(env: RawEnv): Readonly<Record<YearCardYear, string>> {
+  const images = {} as Record<YearCardYear, string>;
+  for (const year of YEARS) {
+    images[year] =
+      httpsAddress(env[YEAR_CARD_IMAGE_VARIABLES[year]] ?? '') ?? sampleYearCardImage(year);
+  }
+  return images;
 }
 
 /** Expo inlines EXPO_PUBLIC_* only when written out in full, so each is named literally. */

@@ -1,5 +1,26 @@
-import { appLinks, assetLinks, readFingerprints, readWebOrigin } from '../../app-links.config';
+import {
+  appLinks,
+  assetLinks,
+  LINKED_PATH_PREFIXES,
+  LINKED_PATHS,
+  readFingerprints,
+  readWebOrigin,
+} from '../../app-links.config';
 import { targetForPath } from './addresses';
+import { LINK_SCREENS, ROUTES, type AndroidPath } from './routes';
+
+/** The App Link paths a build with a web origin lets through. */
+const APP_LINK_PATHS: readonly AndroidPath[] = [
+  ...LINKED_PATH_PREFIXES.map((pathPrefix) => ({ pathPrefix })),
+  ...LINKED_PATHS.map((path) => ({ path })),
+];
+const SAMPLES = LINK_SCREENS.flatMap((name) => ROUTES[name].link.samples);
+
+/** Whether an App Link filter lets an address through (Android matches the path only). */
+function covers(filter: { pathPrefix?: string; path?: string }, address: string): boolean {
+  const [path = ''] = address.split('?');
+  return filter.path !== undefined ? path === filter.path : path.startsWith(filter.pathPrefix!);
+}
 
 const CERT = Array.from({ length: 32 }, (_, i) => (255 - i).toString(16).toUpperCase()).join(':');
 
@@ -30,14 +51,27 @@ describe('the Android links of a build', () => {
       },
     ]);
     // Each filter lets through at least one address the app opens.
-    for (const { pathPrefix, path } of android.intentFilters[0]?.data ?? []) {
-      const sample = {
-        '/videos/': '/videos/1',
-        '/drive/': '/drive/1',
-        '/telegram/': '/telegram/archive',
-      };
-      const address = path ?? sample[pathPrefix as keyof typeof sample];
-      expect([address, targetForPath(address)]).not.toEqual([address, null]);
+    for (const filter of android.intentFilters[0]?.data ?? []) {
+      const opened = SAMPLES.filter((sample) => covers(filter, sample) && targetForPath(sample));
+      expect([filter, opened.length > 0]).toEqual([filter, true]);
+    }
+  });
+
+  it('holds exactly the App Link paths of the route table, both ways', () => {
+    const { android } = appLinks({ EXPO_PUBLIC_WEB_ORIGIN: 'https://medlinks.web.app' });
+    const built = (android.intentFilters[0]?.data ?? []).map(({ pathPrefix, path }): AndroidPath =>
+      pathPrefix === undefined ? { path: path ?? '' } : { pathPrefix },
+    );
+    const table = LINK_SCREENS.flatMap((name) => ROUTES[name].link.android ?? []);
+    const key = (filter: AndroidPath) => JSON.stringify(filter);
+    expect([...new Set(built.map(key))].sort()).toEqual([...new Set(table.map(key))].sort());
+  });
+
+  it.each(LINK_SCREENS)('lets through the addresses of %s only if the table says so', (name) => {
+    const { android } = ROUTES[name].link;
+    for (const sample of ROUTES[name].link.samples) {
+      const by = APP_LINK_PATHS.filter((filter) => covers(filter, sample));
+      expect([sample, by]).toEqual([sample, android ? [android] : []]);
     }
   });
 

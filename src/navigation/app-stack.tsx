@@ -9,7 +9,7 @@ import { SplashScreen } from '../features/startup/splash-screen';
 import { FirstYear, FourthYear, SecondYear, ThirdYear } from '../features/videos/year-pages';
 import { useOpenArrivalLink } from './arrival-link';
 import { makeHomeTabs } from './home-tabs';
-import type { RootStackParamList, RouteName } from './routes';
+import { ROUTE_NAMES, type RootStackParamList, type RouteName, type ScreenProps } from './routes';
 import { ScreenFocusKeeper } from './screen-focus-keeper';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -20,11 +20,34 @@ function HomeScreen(): React.JSX.Element {
   return <Home makeTabs={makeHomeTabs} />;
 }
 
+type ScreenComponent<R extends RouteName> = React.ComponentType<ScreenProps<R>>;
+type ScreenLoad =
+  | { readonly component: React.ComponentType<object> }
+  | { readonly getComponent: () => React.ComponentType<object> };
+
 /**
- * Every screen of the app on one stack; the splash screen first unless told otherwise. The other
- * screens are named through `getComponent`: in the web bundle, where a module runs when first
- * used, a screen's code then runs when the screen is first built, not before the splash screen.
+ * The component of each screen of the route table (routes.ts). The splash screen is named
+ * directly; every other screen through `getComponent`: in the web bundle, where a module runs
+ * when first used, a screen's code then runs when the screen is first built, not before the
+ * splash screen.
  */
+const SCREENS: { readonly Splash: { readonly component: ScreenComponent<'Splash'> } } & {
+  readonly [R in Exclude<RouteName, 'Splash'>]: { readonly getComponent: () => ScreenComponent<R> };
+} = {
+  Splash: { component: SplashScreen },
+  Board: { getComponent: () => Board },
+  Home: { getComponent: () => HomeScreen },
+  SearchPage: { getComponent: () => SearchPage },
+  FirstYear: { getComponent: () => FirstYear },
+  SecondYear: { getComponent: () => SecondYear },
+  ThirdYear: { getComponent: () => ThirdYear },
+  FourthYear: { getComponent: () => FourthYear },
+  DriveLink: { getComponent: () => DriveLink },
+  SocialData: { getComponent: () => SocialData },
+  SocialMediaArchive: { getComponent: () => SocialMediaArchive },
+};
+
+/** Every screen of the app on one stack; the splash screen first unless told otherwise. */
 export function AppStack<R extends RouteName>({
   initialRoute,
   initialParams,
@@ -33,8 +56,6 @@ export function AppStack<R extends RouteName>({
   initialParams?: RootStackParamList[R];
 }): React.JSX.Element {
   const first = initialRoute ?? 'Splash';
-  const params = (name: RouteName) =>
-    name === first ? (initialParams as object | undefined) : undefined;
   return (
     <Stack.Navigator
       initialRouteName={first}
@@ -43,25 +64,14 @@ export function AppStack<R extends RouteName>({
         <ScreenFocusKeeper navigation={navigation}>{children}</ScreenFocusKeeper>
       )}
     >
-      <Stack.Screen name="Splash" component={SplashScreen} />
-      <Stack.Screen name="Board" getComponent={() => Board} />
-      <Stack.Screen name="Home" getComponent={() => HomeScreen} />
-      <Stack.Screen name="SearchPage" getComponent={() => SearchPage} />
-      <Stack.Screen name="FirstYear" getComponent={() => FirstYear} />
-      <Stack.Screen name="SecondYear" getComponent={() => SecondYear} />
-      <Stack.Screen name="ThirdYear" getComponent={() => ThirdYear} />
-      <Stack.Screen name="FourthYear" getComponent={() => FourthYear} />
-      <Stack.Screen
-        name="DriveLink"
-        getComponent={() => DriveLink}
-        initialParams={params('DriveLink') as RootStackParamList['DriveLink']}
-      />
-      <Stack.Screen
-        name="SocialData"
-        getComponent={() => SocialData}
-        initialParams={params('SocialData') as RootStackParamList['SocialData']}
-      />
-      <Stack.Screen name="SocialMediaArchive" getComponent={() => SocialMediaArchive} />
+      {ROUTE_NAMES.map((name) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          {...(SCREENS[name] as ScreenLoad)}
+          initialParams={name === first ? (initialParams as object | undefined) : undefined}
+        />
+      ))}
     </Stack.Navigator>
   );
 }

@@ -1,13 +1,8 @@
-import {
-  StackActions,
-  useIsFocused,
-  useNavigation,
-  type NavigationProp,
-} from '@react-navigation/native';
+import { StackActions, useIsFocused } from '@react-navigation/native';
 import { createContext, useContext, useEffect, useRef } from 'react';
 
 import type { LinkTarget } from './addresses';
-import type { RootStackParamList } from './routes';
+import { useAppNavigation } from './use-app-navigation';
 
 /**
  * The screen the app was opened at (a web address, a tapped link on Android), held from the
@@ -68,7 +63,7 @@ export function openTargetAction(target: LinkTarget) {
  */
 export function useOpenArrivalLink(): void {
   const arrival = useContext(ArrivalLinkContext);
-  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const navigation = useAppNavigation();
   const focused = useIsFocused();
   const latest = useRef(navigation);
   const started = useRef(false);

@@ -1,17 +1,15 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useRoute } from '@react-navigation/native';
 import { useCallback } from 'react';
 
 import { ShareButton } from '../ui/share-button';
 import { TopBar } from '../ui/top-bar';
 import { pathForRoute } from './addresses';
-import type { RootStackParamList, RouteName } from './routes';
-
-type StackNavigation = NativeStackNavigationProp<RootStackParamList>;
+import type { RouteName } from './routes';
+import { useAppNavigation } from './use-app-navigation';
 
 /** The back-to-home action: pushes a fresh home shell on its first tab; never pops. */
 function useBackToHome(): () => void {
-  const navigation = useNavigation<StackNavigation>();
+  const navigation = useAppNavigation();
   return useCallback(() => navigation.push('Home'), [navigation]);
 }
 
@@ -47,7 +45,7 @@ export function BackToHomeBar({ title, share = false }: BarProps): React.JSX.Ele
 
 /** Top bar whose leading button (same icon) pops the current screen. */
 export function PopBar({ title, share = false }: BarProps): React.JSX.Element {
-  const navigation = useNavigation<StackNavigation>();
+  const navigation = useAppNavigation();
   const pop = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
   }, [navigation]);

@@ -1,19 +1,15 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
 import { MenuCard } from '../../ui/menu-card';
 import { colors } from '../../ui/theme';
 import { BackToHomeBar, PopBar } from '../../navigation/top-bars';
-import type { RootStackParamList } from '../../navigation/routes';
+import { useAppNavigation } from '../../navigation/use-app-navigation';
 import { MENU_LAYOUT, type MenuTarget, type YearsTap } from './year-menu-table';
-
-type StackNavigation = NativeStackNavigationProp<RootStackParamList>;
 
 /** Pushes a new screen for the target, every time. */
 function usePushTarget(): (target: MenuTarget) => void {
-  const navigation = useNavigation<StackNavigation>();
+  const navigation = useAppNavigation();
   return (target) => {
     switch (target.screen) {
       case 'DriveLink':

@@ -4,9 +4,14 @@ import { colors } from '../../ui/theme';
 
 /**
  * One module grid: the year and, when the year has modules, the module its playlists must have
- * (both checked against the catalogue table by the type).
+ * (both checked against the catalogue table by the type). Its section on the year page is titled
+ * with its `Module`; a grid of a year without modules has a `title` of its own instead.
  */
-export type ModuleGridConfig = PlaylistShelf & { readonly cardBackground: string };
+export type ModuleGridConfig = PlaylistShelf &
+  (
+    | { readonly Module: string; readonly title?: undefined }
+    | { readonly Module?: undefined; readonly title: string }
+  ) & { readonly cardBackground: string };
 
 export const PLAYLIST_COLLECTION = 'playList';
 
@@ -17,10 +22,15 @@ export const MODULE_GRIDS = {
   Biochimie2: { year: '2', Module: 'Biochimie', cardBackground: colors.white },
   Biophysique2: { year: '2', Module: 'Biophysique', cardBackground: colors.white },
   Physiopath3: { year: '3', Module: 'Physiopathologie', cardBackground: colors.defaultCard },
-  Revision: { year: '4', cardBackground: colors.defaultCard },
+  Revision: { year: '4', title: 'Révision', cardBackground: colors.defaultCard },
 } as const satisfies Readonly<Record<string, ModuleGridConfig>>;
 
 export type GridName = keyof typeof MODULE_GRIDS;
+
+/** The title of a grid's section on its year page. */
+export function sectionTitle(config: ModuleGridConfig): string {
+  return config.Module ?? config.title;
+}
 
 /** The live query of a grid: `year` always, `Module` too when the grid has one. */
 export function playlistQuery(config: ModuleGridConfig): ContentQuery {

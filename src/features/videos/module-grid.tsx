@@ -64,6 +64,17 @@ export const Biophysique2 = gridScreen('Biophysique2');
 export const Physiopath3 = gridScreen('Physiopath3');
 export const Revision = gridScreen('Revision');
 
+/** Each module grid's component, as its year page shows it. */
+export const MODULE_GRID_SCREENS: Readonly<Record<GridName, () => React.JSX.Element | null>> = {
+  Physiologie1,
+  Histologie1,
+  Physiologie2,
+  Biochimie2,
+  Biophysique2,
+  Physiopath3,
+  Revision,
+};
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', height: GRID_LAYOUT.rowHeight },
   laterRow: { marginTop: GRID_LAYOUT.rowGap },

@@ -1,12 +1,10 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Glyph } from '../../ui/icons';
 import { TITLE_FOCUS_STYLE, useScreenTitle } from '../../ui/screen-focus';
 import { colors } from '../../ui/theme';
-import type { RootStackParamList } from '../../navigation/routes';
+import { useAppNavigation } from '../../navigation/use-app-navigation';
 import { DataScreen } from './data-screen';
 import { FavouritesSection } from './favourites-section';
 import { data, videoPageTexts } from './year-cards';
@@ -17,7 +15,7 @@ const FIELD_TOP = 100;
 
 /** The first tab: greeting banner with the search entry, then the four year cards. */
 export function VideoPage(): React.JSX.Element {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useAppNavigation();
   const titleProps = useScreenTitle();
   useEffect(loadYearPageCode, []);
   return (

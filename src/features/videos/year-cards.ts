@@ -1,9 +1,12 @@
 import { readYearCardImages, yearCardImageEnv } from '../../config/year-card-images';
-import type { YearPageName } from './year-page-table';
+import type { PlaylistYear } from '../../content/catalogue';
+import { YEAR_PAGE_OF, type YearPageName } from '../../navigation/routes';
 
 /** One year card of the video tab. `color` is 32-bit ARGB. */
 export type Data = {
+  readonly year: PlaylistYear;
   readonly yearTitle: string;
+  /** The sections of its year page, as the card names them (year-cards.test.ts keeps them in step). */
   readonly modules: string;
   readonly imageUrl: string;
   readonly color: number;
@@ -11,39 +14,29 @@ export type Data = {
   readonly page: YearPageName;
 };
 
-const images = readYearCardImages(yearCardImageEnv());
+type YearCard = Pick<Data, 'yearTitle' | 'modules' | 'color'>;
 
-/** The four year cards, in display order. */
-export const data: readonly Data[] = [
-  {
-    yearTitle: '1ère année',
-    modules: 'Histologie,Physiologie',
-    imageUrl: images[0] ?? '',
-    color: 0x876eafff,
-    page: 'FirstYear',
-  },
-  {
+/** The card of each playlist year; its picture and its page are its year's. */
+const YEAR_CARDS: Readonly<Record<PlaylistYear, YearCard>> = {
+  '1': { yearTitle: '1ère année', modules: 'Histologie,Physiologie', color: 0x876eafff },
+  '2': {
     yearTitle: '2eme année',
     modules: 'Biophysique, Physiologie, Biochimie',
-    imageUrl: images[1] ?? '',
     color: 0x876eff6e,
-    page: 'SecondYear',
   },
-  {
-    yearTitle: '3eme année',
-    modules: 'Physiopathologie',
-    imageUrl: images[2] ?? '',
-    color: 0x87ff6e87,
-    page: 'ThirdYear',
-  },
-  {
-    yearTitle: '4eme année',
-    modules: 'Révision',
-    imageUrl: images[3] ?? '',
-    color: 0xfff9a826,
-    page: 'FourthYear',
-  },
-];
+  '3': { yearTitle: '3eme année', modules: 'Physiopathologie', color: 0x87ff6e87 },
+  '4': { yearTitle: '4eme année', modules: 'Révision', color: 0xfff9a826 },
+};
+
+const images = readYearCardImages(yearCardImageEnv());
+
+/** The year cards, in display order: first year first. */
+export const data: readonly Data[] = (Object.keys(YEAR_CARDS) as PlaylistYear[]).map((year) => ({
+  year,
+  ...YEAR_CARDS[year],
+  imageUrl: images[year],
+  page: YEAR_PAGE_OF[year],
+}));
 
 export const videoPageTexts = {
   greeting: 'Bienvenue Docteur!',

@@ -1,47 +1,21 @@
-import {
-  Biochimie2,
-  Biophysique2,
-  Histologie1,
-  Physiologie1,
-  Physiologie2,
-  Physiopath3,
-  Revision,
-} from './module-grid';
+import type { YearPageName } from '../../navigation/routes';
+import type { GridName } from './module-grid-table';
 
-export type YearPageName = 'FirstYear' | 'SecondYear' | 'ThirdYear' | 'FourthYear';
+export type { YearPageName };
 
-export type YearSection = {
-  readonly title: string;
-  readonly Grid: () => React.JSX.Element | null;
-};
-
+/** A year page (its year: navigation/routes.ts, `YEAR_PAGE_OF`). */
 export type YearPageConfig = {
   readonly title: string;
-  readonly sections: readonly YearSection[];
+  /** Its module grids in page order, each under a section titled with its `Module`. */
+  readonly sections: readonly GridName[];
 };
 
 export const YEAR_PAGES: Readonly<Record<YearPageName, YearPageConfig>> = {
-  FirstYear: {
-    title: '1ère Année',
-    sections: [
-      { title: 'Physiologie', Grid: Physiologie1 },
-      { title: 'Histologie', Grid: Histologie1 },
-    ],
-  },
+  FirstYear: { title: '1ère Année', sections: ['Physiologie1', 'Histologie1'] },
   SecondYear: {
     title: '2eme Année',
-    sections: [
-      { title: 'Physiologie', Grid: Physiologie2 },
-      { title: 'Biochimie', Grid: Biochimie2 },
-      { title: 'Biophysique', Grid: Biophysique2 },
-    ],
+    sections: ['Physiologie2', 'Biochimie2', 'Biophysique2'],
   },
-  ThirdYear: {
-    title: '3eme Année',
-    sections: [{ title: 'Physiopathologie', Grid: Physiopath3 }],
-  },
-  FourthYear: {
-    title: '4eme Année',
-    sections: [{ title: 'Révision', Grid: Revision }],
-  },
+  ThirdYear: { title: '3eme Année', sections: ['Physiopath3'] },
+  FourthYear: { title: '4eme Année', sections: ['Revision'] },
 };

@@ -3,6 +3,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '../../ui/theme';
 import { BackToHomeBar } from '../../navigation/top-bars';
+import { MODULE_GRID_SCREENS } from './module-grid';
+import { MODULE_GRIDS, sectionTitle } from './module-grid-table';
 import { YEAR_PAGES, type YearPageName } from './year-page-table';
 
 /** A study year's modules, each a titled section over its playlist grid; one scrolling page. */
@@ -12,14 +14,17 @@ function YearPage({ page }: { page: YearPageName }): React.JSX.Element {
     <SafeAreaView style={styles.screen}>
       <BackToHomeBar title={title} share />
       <ScrollView style={styles.body} contentContainerStyle={styles.content}>
-        {sections.map(({ title: sectionTitle, Grid }) => (
-          <View key={sectionTitle} style={styles.section}>
-            <Text style={styles.sectionTitle} accessibilityRole="header" aria-level={2}>
-              {sectionTitle}
-            </Text>
-            <Grid />
-          </View>
-        ))}
+        {sections.map((grid) => {
+          const Grid = MODULE_GRID_SCREENS[grid];
+          return (
+            <View key={grid} style={styles.section}>
+              <Text style={styles.sectionTitle} accessibilityRole="header" aria-level={2}>
+                {sectionTitle(MODULE_GRIDS[grid])}
+              </Text>
+              <Grid />
+            </View>
+          );
+        })}
       </ScrollView>
     </SafeAreaView>
   );

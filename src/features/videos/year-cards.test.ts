@@ -1,0 +1,45 @@
+import { sampleYearCardImage } from '../../config/year-card-images';
+import { PLAYLIST_MODULES, type PlaylistYear } from '../../content/catalogue';
+import { YEAR_PAGE_OF } from '../../navigation/routes';
+import {
+  MODULE_GRIDS,
+  sectionTitle,
+  type GridName,
+  type ModuleGridConfig,
+} from './module-grid-table';
+import { data } from './year-cards';
+import { YEAR_PAGES } from './year-page-table';
+
+const YEARS = Object.keys(PLAYLIST_MODULES) as PlaylistYear[];
+const sectionsOf = (year: PlaylistYear) => YEAR_PAGES[YEAR_PAGE_OF[year]].sections;
+
+describe('the year cards, the year pages and the module grids', () => {
+  it('give every playlist year one card, in year order, with its picture and its page', () => {
+    expect(data.map((card) => [card.year, card.imageUrl, card.page])).toEqual(
+      YEARS.map((year) => [year, sampleYearCardImage(year), YEAR_PAGE_OF[year]]),
+    );
+  });
+
+  it.each(data.map((card) => [card.yearTitle, card] as const))(
+    'the card "%s" names exactly the sections of its page',
+    (_, card) => {
+      const named = card.modules.split(',').map((name) => name.trim());
+      const titles = YEAR_PAGES[card.page].sections.map((grid) => sectionTitle(MODULE_GRIDS[grid]));
+      expect([...named].sort()).toEqual([...titles].sort());
+    },
+  );
+
+  it.each(YEARS)('the page of year %s shows a grid of its year for each of its modules', (year) => {
+    const grids = sectionsOf(year).map((grid): ModuleGridConfig => MODULE_GRIDS[grid]);
+    expect(grids.map((grid) => grid.year)).toEqual(grids.map(() => year));
+    const modules: readonly string[] | null = PLAYLIST_MODULES[year];
+    expect(grids.map((grid) => grid.Module ?? null).sort()).toEqual(
+      modules === null ? [null] : [...modules].sort(),
+    );
+  });
+
+  it('place every module grid on exactly one page', () => {
+    const placed = YEARS.flatMap(sectionsOf);
+    expect([...placed].sort()).toEqual((Object.keys(MODULE_GRIDS) as GridName[]).sort());
+  });
+});
