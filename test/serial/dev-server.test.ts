@@ -8,7 +8,7 @@ import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
-import { freePort } from '../../scripts/emulator.mjs';
+import { freePort } from '../../scripts/local-server.mjs';
 
 const START = path.join(__dirname, '..', '..', 'scripts', 'start.mjs');
 
