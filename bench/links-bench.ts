@@ -7,7 +7,7 @@ import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 
 import { startEmulator } from '../scripts/emulator.mjs';
-import { DEFAULT_CONCURRENCY } from '../scripts/content/links-args';
+import { DEFAULT_CONCURRENCY } from '../scripts/content/links/args';
 import { startHostServer } from '../test/node/link-hosts-server';
 
 const ROOT = path.resolve(__dirname, '..');

@@ -4,6 +4,7 @@
 import type { Firestore } from 'firebase/firestore';
 
 import { startEmulator } from '../scripts/emulator.mjs';
+import { memoryTexts } from '../src/content/device-memory';
 import { createContentSource } from '../src/content/firestore-source';
 import { createSavedCopyStore } from '../src/content/saved-copy-store';
 import type { ContentQuery, ContentSource, LiveResult } from '../src/content/types';
@@ -70,18 +71,7 @@ async function settled(log: ListenLog): Promise<void> {
   }
 }
 
-function memoryStore() {
-  const data = new Map<string, string>();
-  return createSavedCopyStore({
-    texts: {
-      read: async (key) => data.get(key) ?? null,
-      write: async (key, value) => {
-        data.set(key, value);
-        return true;
-      },
-    },
-  });
-}
+const memoryStore = () => createSavedCopyStore({ texts: memoryTexts() });
 
 async function session(
   db: Firestore,

@@ -4,6 +4,7 @@
 // takes all of it down, also after a failed start.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
+import type { TestContext } from 'node:test';
 
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 
@@ -55,6 +56,13 @@ export type Harness = {
   }): Promise<BrowserContext>;
   close(): Promise<void>;
 };
+
+/** Skips test `t`, saying why, when the harness runs without content; tells whether it did. */
+export function needsContent(harness: Harness, t: TestContext): boolean {
+  if (harness.content) return false;
+  t.skip(`no Firestore emulator: ${harness.contentSkipReason}`);
+  return true;
+}
 
 /** Whether the web export in `dir` is the e2e build: a bundle of it names the e2e emulator. */
 export function pointsAtE2eEmulator(dir: string): boolean {

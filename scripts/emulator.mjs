@@ -6,7 +6,8 @@ import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const HOST = '127.0.0.1';
+import { freePort, HOST, isMainModule, runInForeground, sleep } from './local-server.mjs';
+
 const DEFAULT_JAR =
   '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
 export const LOCAL_PROJECT_ID = 'demo-medlinks';
@@ -42,19 +43,6 @@ export function emulatorMissingReason() {
   return null;
 }
 
-/** @returns {Promise<number>} */
-export function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.unref();
-    srv.on('error', reject);
-    srv.listen(0, HOST, () => {
-      const { port } = srv.address();
-      srv.close(() => resolve(port));
-    });
-  });
-}
-
 function portInUse(port) {
   return new Promise((resolve) => {
     const sock = net.connect({ host: HOST, port });
@@ -65,8 +53,6 @@ function portInUse(port) {
     sock.once('error', () => resolve(false));
   });
 }
-
-const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
 /**
  * Starts the emulator on `port` (a free one when omitted) with `rules` loaded (pass null for none).
@@ -176,22 +162,10 @@ export function readRules() {
 }
 
 // `node scripts/emulator.mjs [port]`: run in the foreground until Ctrl-C.
-if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) {
-  // No top-level await: TypeScript tests load this module through require().
+if (isMainModule(import.meta.url)) {
   const port = process.argv[2] ? Number(process.argv[2]) : 8080;
-  startEmulator({ port }).then(
-    (emu) => {
-      console.log(`Firestore emulator on ${emu.hostPort} (pid ${emu.pid}); Ctrl-C to stop`);
-      const stop = async () => {
-        await emu.stop();
-        process.exit(0);
-      };
-      process.on('SIGINT', stop);
-      process.on('SIGTERM', stop);
-    },
-    (error) => {
-      console.error(error.message);
-      process.exit(1);
-    },
+  runInForeground(
+    () => startEmulator({ port }),
+    (emu) => `Firestore emulator on ${emu.hostPort} (pid ${emu.pid})`,
   );
 }

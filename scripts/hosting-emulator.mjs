@@ -4,12 +4,12 @@
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const HOST = '127.0.0.1';
+import { freePort, HOST, isMainModule, runInForeground, sleep } from './local-server.mjs';
+
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const FIREBASE_JSON = path.join(ROOT, 'firebase.json');
 /** A demo project: the CLI then never asks a real project for anything. */
@@ -62,21 +62,6 @@ export function withLocalStandIns(hosting, standIns) {
     })),
   };
 }
-
-/** @returns {Promise<number>} */
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.unref();
-    srv.on('error', reject);
-    srv.listen(0, HOST, () => {
-      const { port } = srv.address();
-      srv.close(() => resolve(port));
-    });
-  });
-}
-
-const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
 /**
  * One attempt on two fresh ports (the server's and the CLI's emulator hub). Another checkout may
@@ -197,21 +182,10 @@ export async function startHostingEmulator({
 }
 
 // `node scripts/hosting-emulator.mjs [folder]`: serve a folder (default dist/) until Ctrl-C.
-if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) {
+if (isMainModule(import.meta.url)) {
   const publicDir = process.argv[2] ?? path.join(ROOT, 'dist');
-  startHostingEmulator({ publicDir }).then(
-    (server) => {
-      console.log(`${publicDir} on ${server.origin} (pid ${server.pid}); Ctrl-C to stop`);
-      const stop = async () => {
-        await server.stop();
-        process.exit(0);
-      };
-      process.on('SIGINT', stop);
-      process.on('SIGTERM', stop);
-    },
-    (error) => {
-      console.error(error.message);
-      process.exit(1);
-    },
+  runInForeground(
+    () => startHostingEmulator({ publicDir }),
+    (server) => `${publicDir} on ${server.origin} (pid ${server.pid})`,
   );
 }

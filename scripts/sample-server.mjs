@@ -6,7 +6,8 @@ import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const HOST = '127.0.0.1';
+import { HOST, isMainModule } from './local-server.mjs';
+
 export const SAMPLE_SERVER_PORT = 9199;
 export const SAMPLE_PICTURES = path.join(
   path.dirname(fileURLToPath(import.meta.url)),
@@ -112,7 +113,7 @@ export async function startSampleServer({
   };
 }
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) {
+if (isMainModule(import.meta.url)) {
   const port = process.argv[2] ? Number(process.argv[2]) : SAMPLE_SERVER_PORT;
   startSampleServer({ port }).then(
     (s) => console.log(`Sample pictures from ${SAMPLE_PICTURES} on ${s.origin}`),

@@ -11,6 +11,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
+import { RELEASE_PROJECT, RELEASE_YEAR_CARDS } from '../test/release-values.js';
+
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const BIN = path.join(ROOT, 'node_modules', '.bin');
 /** Must match E2E_EMULATOR_HOST in e2e/harness.ts: the web build is made to talk to it. */
@@ -36,23 +38,13 @@ const expoEnv = { EXPO_NO_TELEMETRY: '1' };
 const EXPORT = [path.join('scripts', 'export.ts')];
 const RELEASE_OUT = path.join(os.tmpdir(), 'medlinks-release-check');
 /** Well-formed, consistent and fake: what a release export is built with in this check. */
-const RELEASE_PROJECT = {
-  EXPO_PUBLIC_FIREBASE_API_KEY: 'AIzaSyReleaseCheck0123456789abcdefghijk',
-  EXPO_PUBLIC_FIREBASE_APP_ID: '1:123456789012:android:0123456789abcdef012345',
-  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '123456789012',
-  EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'medlinks-release-check',
-  EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'medlinks-release-check.appspot.com',
-  EXPO_PUBLIC_YEAR_CARD_IMAGE_1: 'https://127.0.0.1/year-cards/1y.png',
-  EXPO_PUBLIC_YEAR_CARD_IMAGE_2: 'https://127.0.0.1/year-cards/2y.png',
-  EXPO_PUBLIC_YEAR_CARD_IMAGE_3: 'https://127.0.0.1/year-cards/3y.png',
-  EXPO_PUBLIC_YEAR_CARD_IMAGE_4: 'https://127.0.0.1/year-cards/4y.png',
-};
+const RELEASE_VALUES = { ...RELEASE_PROJECT, ...RELEASE_YEAR_CARDS };
 
 /** The release web build of the check above: nothing from the shell, only the fake project. */
 function releaseBuildEnv() {
   const env = { ...process.env, ...expoEnv, EXPO_NO_DOTENV: '1' };
   for (const key of Object.keys(env)) if (key.startsWith('EXPO_PUBLIC_')) delete env[key];
-  return { ...env, ...RELEASE_PROJECT };
+  return { ...env, ...RELEASE_VALUES };
 }
 
 /** The release bundle carries its own values and nothing of the local build made before it. */
@@ -60,7 +52,7 @@ function checkReleaseBundle() {
   const js = files(path.join(RELEASE_OUT, '_expo', 'static', 'js', 'web'), '.js');
   if (js.length === 0) throw new Error(`no web JS bundle in ${RELEASE_OUT}`);
   const text = js.map((f) => readFileSync(f, 'utf8')).join('\n');
-  for (const [key, value] of Object.entries(RELEASE_PROJECT)) {
+  for (const [key, value] of Object.entries(RELEASE_VALUES)) {
     if (!text.includes(value)) throw new Error(`the release bundle lacks its own ${key}`);
   }
   if (text.includes(E2E_EMULATOR_HOST)) {

@@ -1,7 +1,7 @@
 // Live content from the emulator: the second-year playlists, a document written while the page
 // is open, opening links, and the Drive and Telegram lists (current year and archive).
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, it, type TestContext } from 'node:test';
+import { after, before, beforeEach, it } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
@@ -16,7 +16,7 @@ import {
   waitGone,
   waitShown,
 } from '../app-screen';
-import type { Harness } from '../harness';
+import { needsContent, type Harness } from '../harness';
 import { look } from '../look';
 import { record } from '../metrics';
 
@@ -35,12 +35,6 @@ export function contentFlows(h: () => Harness): void {
   let context: BrowserContext;
   let page: Page;
   let pictureResponses: { url: string; status: number }[] = [];
-
-  const needsContent = (t: TestContext) => {
-    if (h().content) return false;
-    t.skip(`no Firestore emulator: ${h().contentSkipReason}`);
-    return true;
-  };
 
   before(async () => {
     context = await h().newPhoneContext({ onboarded: true });
@@ -65,7 +59,7 @@ export function contentFlows(h: () => Harness): void {
   };
 
   it('shows the second-year playlists live and opens them', { timeout: 90000 }, async (t) => {
-    if (needsContent(t)) return;
+    if (needsContent(h(), t)) return;
     pictureResponses = [];
     await tab(page, 'Vidéos').click();
     record('tap year card → first cover card shown', await openSecondYear());
@@ -135,7 +129,7 @@ export function contentFlows(h: () => Harness): void {
   });
 
   it('lists the Drive links of a year and opens one', { timeout: 60000 }, async (t) => {
-    if (needsContent(t)) return;
+    if (needsContent(h(), t)) return;
     await tab(page, 'Drive').click();
     await waitShown(heading(page, 'Drive'));
 
@@ -163,7 +157,7 @@ export function contentFlows(h: () => Harness): void {
     'lists the Telegram links of the current year and of the archive',
     { timeout: 60000 },
     async (t) => {
-      if (needsContent(t)) return;
+      if (needsContent(h(), t)) return;
       await tab(page, 'Telegram').click();
       await waitShown(heading(page, 'Telegram'));
 

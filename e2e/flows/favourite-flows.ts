@@ -1,7 +1,7 @@
 // Favourites and "Nouveau", kept in the browser's storage: star a playlist and a Drive link,
 // find them in "Mes favoris" after a reload, and see a link added while away marked new.
 import assert from 'node:assert/strict';
-import { after, before, it, type TestContext } from 'node:test';
+import { after, before, it } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
@@ -14,7 +14,7 @@ import {
   text,
   waitShown,
 } from '../app-screen';
-import type { Harness } from '../harness';
+import { needsContent, type Harness } from '../harness';
 import { look } from '../look';
 
 const shownLink = (page: Page, name: string) =>
@@ -32,12 +32,6 @@ export function favouriteFlows(h: () => Harness): void {
   let context: BrowserContext;
   let page: Page;
 
-  const needsContent = (t: TestContext) => {
-    if (h().content) return false;
-    t.skip(`no Firestore emulator: ${h().contentSkipReason}`);
-    return true;
-  };
-
   before(async () => {
     context = await h().newPhoneContext({ onboarded: true });
     page = await context.newPage();
@@ -47,7 +41,7 @@ export function favouriteFlows(h: () => Harness): void {
   });
 
   it('keeps a starred playlist and Drive link in "Mes favoris"', { timeout: 60000 }, async (t) => {
-    if (needsContent(t)) return;
+    if (needsContent(h(), t)) return;
     await openHome(h(), page);
     assert.equal(await text(page, 'Mes favoris').count(), 0, 'no section while nothing is starred');
 
@@ -83,7 +77,7 @@ export function favouriteFlows(h: () => Harness): void {
   });
 
   it('marks a link added while away "Nouveau" on the next visit', { timeout: 60000 }, async (t) => {
-    if (needsContent(t)) return;
+    if (needsContent(h(), t)) return;
     await openHome(h(), page);
     await tab(page, 'Drive').click();
     await text(page, '3eme année').click();

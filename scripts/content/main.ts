@@ -7,8 +7,8 @@ import { USAGE, parseArgs } from './cli-args';
 import { ConnectionError, RefusedError, UsageError, firstLine } from './errors';
 import { runExport } from './export-command';
 import { openStore, type Store } from './firestore-store';
-import { acceptRows, printDryRun, runImport } from './import-command';
-import { planLinks, runLinks } from './links-command';
+import { acceptRows, printDryRun, runImport } from './import/command';
+import { planLinks, runLinks } from './links/command';
 import { consoleOutput, exitWhenDrained } from './output';
 import { resolveTarget } from './target';
 

@@ -1,13 +1,7 @@
+import { RELEASE_PROJECT as PROJECT } from '../../test/release-values';
 import { ConfigError, readFirebaseSetup } from './firebase-config';
 import { releaseProblems } from './release-config';
 
-const PROJECT = {
-  EXPO_PUBLIC_FIREBASE_API_KEY: 'AIzaSyReleaseCheck0123456789abcdefghijk',
-  EXPO_PUBLIC_FIREBASE_APP_ID: '1:123456789012:android:0123456789abcdef012345',
-  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '123456789012',
-  EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'medlinks-release-check',
-  EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'medlinks-release-check.appspot.com',
-};
 const { EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: _bucket, ...withoutBucket } = PROJECT;
 
 describe('what a release build must be given', () => {

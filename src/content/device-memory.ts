@@ -40,13 +40,21 @@ export type DeviceMemory = {
 
 const DEVICE_TEXTS: KeyValueTexts = { read: readText, write: writeText };
 
-/** Texts kept in memory only: a device memory over them starts empty and forgets on exit. */
-export function memoryTexts(): KeyValueTexts & { readonly data: Map<string, string> } {
-  const data = new Map<string, string>();
+/**
+ * Texts kept in memory only (holding `initial` at first): a device memory or saved-copy store
+ * over them forgets on exit. `writes` lists every value written, in order.
+ */
+export function memoryTexts(
+  initial: Readonly<Record<string, string>> = {},
+): KeyValueTexts & { readonly data: Map<string, string>; readonly writes: string[] } {
+  const data = new Map(Object.entries(initial));
+  const writes: string[] = [];
   return {
     data,
+    writes,
     read: async (key) => data.get(key) ?? null,
     write: async (key, value) => {
+      writes.push(value);
       data.set(key, value);
       return true;
     },

@@ -3,6 +3,7 @@
  * they show offline. Plain functions over an ordered list; the order is the starring order.
  */
 import { isCollectionName } from './catalogue';
+import { isTextOrNull, readVersionedList, writeVersionedList } from './stored-record';
 import type { CollectionName, ContentItem } from './types';
 
 export const FAVOURITES_KEY = 'favourites';
@@ -22,9 +23,6 @@ export type Favourite = {
 };
 
 export type ToggleOutcome = 'added' | 'removed' | 'full';
-
-const isTextOrNull = (value: unknown): value is string | null =>
-  value === null || typeof value === 'string';
 
 function readFavourite(value: unknown): Favourite | null {
   if (typeof value !== 'object' || value === null) return null;
@@ -49,16 +47,7 @@ export const sameFavourite = (a: { collection: string; id: string }, b: typeof a
 
 /** The favourites stored as `raw`; anything corrupt, foreign or of another version reads as none. */
 export function parseFavourites(raw: string | null): readonly Favourite[] {
-  if (raw === null) return [];
-  let stored: unknown;
-  try {
-    stored = JSON.parse(raw);
-  } catch {
-    return [];
-  }
-  if (typeof stored !== 'object' || stored === null) return [];
-  const { version, items } = stored as { version?: unknown; items?: unknown };
-  if (version !== FAVOURITES_VERSION || !Array.isArray(items)) return [];
+  const items = readVersionedList(raw, FAVOURITES_VERSION, 'items') ?? [];
   const favourites: Favourite[] = [];
   for (const value of items) {
     const favourite = readFavourite(value);
@@ -71,7 +60,7 @@ export function parseFavourites(raw: string | null): readonly Favourite[] {
 }
 
 export function serializeFavourites(favourites: readonly Favourite[]): string {
-  return JSON.stringify({ version: FAVOURITES_VERSION, items: favourites });
+  return writeVersionedList(FAVOURITES_VERSION, 'items', favourites);
 }
 
 /** Stars the item, or takes its star away; the 201st star is refused. */

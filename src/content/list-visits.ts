@@ -2,6 +2,8 @@
  * What a student has seen of each list, to mark what is new since: per list, the ids known
  * from earlier visits and the ids marked new with when they were first shown. Plain functions.
  */
+import { readVersionedList, writeVersionedList } from './stored-record';
+
 export const LIST_VISITS_KEY = 'listVisits';
 export const LIST_VISITS_VERSION = 1;
 /** A mark stays for the visits within this time of first being shown. */
@@ -36,23 +38,17 @@ function readVisit(value: unknown): ListVisit | null {
 /** The visits stored as `raw`; anything corrupt or of another version reads as none. */
 export function parseListVisits(raw: string | null): ListVisits {
   const visits = new Map<string, ListVisit>();
-  if (raw === null) return visits;
-  try {
-    const stored = JSON.parse(raw) as { version?: unknown; lists?: unknown };
-    if (stored?.version !== LIST_VISITS_VERSION || !Array.isArray(stored.lists)) return visits;
-    for (const entry of stored.lists.slice(-VISIT_LIMITS.lists)) {
-      if (!Array.isArray(entry) || typeof entry[0] !== 'string') continue;
-      const visit = readVisit(entry[1]);
-      if (visit) visits.set(entry[0], visit);
-    }
-  } catch {
-    return new Map();
+  const lists = readVersionedList(raw, LIST_VISITS_VERSION, 'lists') ?? [];
+  for (const entry of lists.slice(-VISIT_LIMITS.lists)) {
+    if (!Array.isArray(entry) || typeof entry[0] !== 'string') continue;
+    const visit = readVisit(entry[1]);
+    if (visit) visits.set(entry[0], visit);
   }
   return visits;
 }
 
 export function serializeListVisits(visits: ListVisits): string {
-  return JSON.stringify({ version: LIST_VISITS_VERSION, lists: [...visits] });
+  return writeVersionedList(LIST_VISITS_VERSION, 'lists', [...visits]);
 }
 
 function withVisit(visits: ListVisits, list: string, visit: ListVisit): ListVisits {

@@ -1,6 +1,7 @@
 import { devWarn } from '../platform/dev-log';
 import { readText, writeText } from '../platform/key-value-store';
 import { sameItems } from './document-fields';
+import { isTextOrNull, readVersionedList, writeVersionedList } from './stored-record';
 import type { ContentItem } from './types';
 
 /** The device key that holds every saved list, and the shape version written there. */
@@ -55,19 +56,12 @@ type StoredItem = [id: string, name: string | null, image: string | null, link: 
 
 const toStored = (item: ContentItem): StoredItem => [item.id, item.name, item.image, item.link];
 
-const isTextOrNull = (value: unknown) => value === null || typeof value === 'string';
-
 function fromStored(value: unknown): ContentItem | null {
   if (!Array.isArray(value) || value.length !== 4) return null;
   const [id, name, image, link] = value as unknown[];
   if (typeof id !== 'string' || !isTextOrNull(name) || !isTextOrNull(image)) return null;
   if (!isTextOrNull(link)) return null;
-  return {
-    id,
-    name: name as string | null,
-    image: image as string | null,
-    link: link as string | null,
-  };
+  return { id, name, image, link };
 }
 
 /** A stored list as [key, items]; null when any part of it is not what this version writes. */
@@ -86,18 +80,9 @@ function listFromStored(value: unknown): [string, ContentItem[]] | null {
 
 /** The saved lists in a stored text, oldest used first; nothing for text of another shape. */
 function parseStored(text: string | null): [string, ContentItem[]][] {
-  if (text === null) return [];
-  let data: unknown;
-  try {
-    data = JSON.parse(text);
-  } catch {
-    return [];
-  }
-  if (typeof data !== 'object' || data === null) return [];
-  const { version, lists } = data as { version?: unknown; lists?: unknown };
-  if (version !== SAVED_COPY_VERSION || !Array.isArray(lists)) return [];
+  const lists = readVersionedList(text, SAVED_COPY_VERSION, 'lists') ?? [];
   const parsed: [string, ContentItem[]][] = [];
-  for (const raw of lists as unknown[]) {
+  for (const raw of lists) {
     const list = listFromStored(raw);
     if (list) parsed.push(list);
   }
@@ -162,10 +147,11 @@ export function createSavedCopyStore(
   };
 
   const serialize = () =>
-    JSON.stringify({
-      version: SAVED_COPY_VERSION,
-      lists: [...lists].map(([key, entry]) => [key, entry.items.map(toStored)]),
-    });
+    writeVersionedList(
+      SAVED_COPY_VERSION,
+      'lists',
+      [...lists].map(([key, entry]) => [key, entry.items.map(toStored)]),
+    );
 
   const writeNow = (): Promise<void> => {
     if (writing) return writing.then(() => (dirty ? writeNow() : undefined));

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { memoryTexts } from './device-memory';
 import { isConfirmed, resultOfSnapshot, sameResult } from './live-results';
 import { createMemorySource } from './memory-source';
 import { savedCopyKey, withSavedCopies } from './saved-copy-source';
@@ -45,21 +46,6 @@ function watch(source: ContentSource, query: ContentQuery) {
     seen.push(r.state === 'ready' ? r.items.map((i) => i.id) : 'waiting'),
   );
   return { seen, stop, latest: () => seen.at(-1) ?? 'waiting' };
-}
-
-/** Texts kept in a plain map, counting writes. */
-function memoryTexts(initial: Record<string, string> = {}) {
-  const data = new Map(Object.entries(initial));
-  const writes: string[] = [];
-  const texts: KeyValueTexts = {
-    read: async (key) => data.get(key) ?? null,
-    write: async (key, value) => {
-      writes.push(value);
-      data.set(key, value);
-      return true;
-    },
-  };
-  return { texts, writes, data };
 }
 
 /** A store that has read the device, as at start-up. */
@@ -252,7 +238,7 @@ describe('the size bound', () => {
     text === undefined ? [] : (JSON.parse(text).lists as [string][]).map(([k]) => k);
 
   it('drops the lists used longest ago first, by count and by size', async () => {
-    const { texts, data } = memoryTexts();
+    const texts = memoryTexts();
     const one = storedSizeOf(keyOf('1'), [item('a')]);
     const store = await openStore({
       texts,
@@ -262,16 +248,16 @@ describe('the size bound', () => {
     store.take(keyOf('1')); // used again: now the latest
     store.save(keyOf('4'), [item('a')]);
     await store.flush();
-    expect(savedKeys(data.get(SAVED_COPY_KEY))).toEqual([keyOf('3'), keyOf('1'), keyOf('4')]);
+    expect(savedKeys(texts.data.get(SAVED_COPY_KEY))).toEqual([keyOf('3'), keyOf('1'), keyOf('4')]);
 
     // A bigger list makes room by dropping as many old ones as it needs.
     store.save(keyOf('5'), [item('a'), item('b')]);
     await store.flush();
-    expect(savedKeys(data.get(SAVED_COPY_KEY))).toEqual([keyOf('4'), keyOf('5')]);
+    expect(savedKeys(texts.data.get(SAVED_COPY_KEY))).toEqual([keyOf('4'), keyOf('5')]);
   });
 
   it('never saves a list above the per-list bound, and forgets its older copy', async () => {
-    const { texts, data } = memoryTexts();
+    const texts = memoryTexts();
     const store = await openStore({
       texts,
       limits: { lists: 10, totalChars: 10_000, listChars: 500 },
@@ -280,13 +266,13 @@ describe('the size bound', () => {
     store.save(keyOf('7'), [item('a')]);
     store.save(keyOf('6'), [item('a', 'x'.repeat(600))]);
     await store.flush();
-    expect(savedKeys(data.get(SAVED_COPY_KEY))).toEqual([keyOf('7')]);
+    expect(savedKeys(texts.data.get(SAVED_COPY_KEY))).toEqual([keyOf('7')]);
     expect(store.take(keyOf('6'))).toBeNull();
   });
 
   it('applies the bound to what it reads, too', async () => {
     const lists = ['1', '2', '3'].map((y) => [keyOf(y), [['a', 'a', null, null]]]);
-    const { texts } = memoryTexts({ [SAVED_COPY_KEY]: JSON.stringify({ version: 1, lists }) });
+    const texts = memoryTexts({ [SAVED_COPY_KEY]: JSON.stringify({ version: 1, lists }) });
     const store = await openStore({
       texts,
       limits: { lists: 2, totalChars: 10_000, listChars: 500 },
@@ -299,20 +285,20 @@ describe('writes', () => {
   it('gather a burst into one write and skip lists that did not change', async () => {
     jest.useFakeTimers();
     try {
-      const { texts, writes } = memoryTexts();
+      const texts = memoryTexts();
       const store = createSavedCopyStore({ texts, writeDelayMs: 300 });
       await store.loaded;
       store.save('q1', [item('a')]);
       store.save('q2', [item('b')]);
       store.save('q1', [item('a'), item('c')]);
       await jest.advanceTimersByTimeAsync(299);
-      expect(writes).toHaveLength(0);
+      expect(texts.writes).toHaveLength(0);
       await jest.advanceTimersByTimeAsync(1);
-      expect(writes).toHaveLength(1);
+      expect(texts.writes).toHaveLength(1);
 
       store.save('q1', [item('a'), item('c')]); // same list, already the latest used
       await jest.advanceTimersByTimeAsync(1000);
-      expect(writes).toHaveLength(1);
+      expect(texts.writes).toHaveLength(1);
     } finally {
       jest.useRealTimers();
     }
@@ -435,7 +421,7 @@ describe('a stored copy above the bounds', () => {
       [[`i${i}`, 'x'.repeat(100), null, null]],
     ]);
     lists.push(['huge', [['h', 'x'.repeat(5000), null, null]]]);
-    const { texts, writes } = memoryTexts({
+    const texts = memoryTexts({
       [SAVED_COPY_KEY]: JSON.stringify({ version: 1, lists }),
     });
     const store = await openStore({
@@ -443,8 +429,8 @@ describe('a stored copy above the bounds', () => {
       limits: { lists: 3, totalChars: 10_000, listChars: 1000 },
       writeDelayMs: 60_000,
     });
-    expect(writes).toHaveLength(1);
-    expect(JSON.parse(writes[0] ?? '{}').lists.map(([k]: [string]) => k)).toEqual([
+    expect(texts.writes).toHaveLength(1);
+    expect(JSON.parse(texts.writes[0] ?? '{}').lists.map(([k]: [string]) => k)).toEqual([
       'q2',
       'q3',
       'q4',
@@ -454,12 +440,12 @@ describe('a stored copy above the bounds', () => {
 
   it('is not rewritten when it is within them', async () => {
     const lists = [['q1', [['a', 'a', null, null]]]];
-    const { texts, writes } = memoryTexts({
+    const texts = memoryTexts({
       [SAVED_COPY_KEY]: JSON.stringify({ version: 1, lists }),
     });
     const store = await openStore({ texts, writeDelayMs: 60_000 });
     await store.flush();
-    expect(writes).toHaveLength(0);
+    expect(texts.writes).toHaveLength(0);
   });
 });
 

@@ -11,7 +11,8 @@ import { toContentItem } from '../content/document-fields';
 import { documentAddress } from '../content/link-address';
 import { resultOfSnapshot } from '../content/live-results';
 import { savedCopyKey } from '../content/saved-copy-source';
-import { createSavedCopyStore, type KeyValueTexts } from '../content/saved-copy-store';
+import { memoryTexts } from '../content/device-memory';
+import { createSavedCopyStore } from '../content/saved-copy-store';
 import type { ContentItem } from '../content/types';
 import { openExternal } from '../platform/link-opener';
 import type { RootStackParamList } from '../navigation/routes';
@@ -113,6 +114,12 @@ function tapAll(rows: Node[]) {
 }
 
 const RUNS = { numRuns: 40 };
+const DRIVE_3: RootStackParamList['DriveLink'] = {
+  year: 'year',
+  isEqual: '3',
+  collectionName: 'driveLink',
+  yearName: '3eme année',
+};
 
 describe('hostile documents', () => {
   afterEach(() => cleanup());
@@ -124,13 +131,7 @@ describe('hostile documents', () => {
     });
     await fc.assert(
       fc.asyncProperty(fc.array(doc, { maxLength: 8 }), async (docs) => {
-        const params: RootStackParamList['DriveLink'] = {
-          year: 'year',
-          isEqual: '3',
-          collectionName: 'driveLink',
-          yearName: '3eme année',
-        };
-        const app = renderApp({ initialRoute: 'DriveLink', initialParams: params });
+        const app = renderApp({ initialRoute: 'DriveLink', initialParams: DRIVE_3 });
         for (const { year, fields } of docs) app.memory.add('driveLink', { ...fields, year });
         await act(async () => app.memory.deliver());
 
@@ -151,13 +152,7 @@ describe('hostile documents', () => {
     const doc = fc.record({ fields: hostileFields });
     await fc.assert(
       fc.asyncProperty(fc.array(doc, { minLength: 1, maxLength: 5 }), async (docs) => {
-        const params: RootStackParamList['DriveLink'] = {
-          year: 'year',
-          isEqual: '3',
-          collectionName: 'driveLink',
-          yearName: '3eme année',
-        };
-        const app = renderApp({ initialRoute: 'DriveLink', initialParams: params });
+        const app = renderApp({ initialRoute: 'DriveLink', initialParams: DRIVE_3 });
         for (const { fields } of docs) app.memory.add('driveLink', { ...fields, year: '3' });
         await act(async () => app.memory.deliver());
         for (const star of screen.queryAllByRole('button', { name: 'Ajouter aux favoris' })) {
@@ -246,14 +241,7 @@ describe('hostile documents', () => {
   });
 
   it('come back from the saved copy exactly as they were, or are not kept at all', async () => {
-    const data = new Map<string, string>();
-    const texts: KeyValueTexts = {
-      read: async (key) => data.get(key) ?? null,
-      write: async (key, value) => {
-        data.set(key, value);
-        return true;
-      },
-    };
+    const texts = memoryTexts();
     const key = savedCopyKey({ collection: 'playList', conditions: [['year', '4']] });
     await fc.assert(
       fc.asyncProperty(fc.array(hostileFields, { maxLength: 6 }), async (docs) => {

@@ -8,22 +8,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 
+import { RELEASE_PROJECT as PROJECT, RELEASE_YEAR_CARDS as YEAR_CARDS } from '../release-values';
+
 const ROOT = path.join(__dirname, '..', '..');
 const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');
 const scratch = mkdtempSync(path.join(os.tmpdir(), 'medlinks-export-test-'));
 after(() => rmSync(scratch, { recursive: true, force: true }));
-
-/** A cloud project's five values, well formed and consistent (nothing real). */
-const PROJECT = {
-  EXPO_PUBLIC_FIREBASE_API_KEY: 'AIzaSyReleaseCheck0123456789abcdefghijk',
-  EXPO_PUBLIC_FIREBASE_APP_ID: '1:123456789012:android:0123456789abcdef012345',
-  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '123456789012',
-  EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'medlinks-release-check',
-  EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'medlinks-release-check.appspot.com',
-};
-const YEAR_CARDS = Object.fromEntries(
-  [1, 2, 3, 4].map((n) => [`EXPO_PUBLIC_YEAR_CARD_IMAGE_${n}`, `https://127.0.0.1/${n}y.png`]),
-);
 
 /** Runs `npm run export:web:release` the way npm does, with only `env`'s build values. */
 function releaseExport(out: string, env: Record<string, string>) {

@@ -9,9 +9,9 @@ import { formulaFindings } from '../../scripts/content/check-command';
 import { ConnectionError, RefusedError } from '../../scripts/content/errors';
 import { BATCH_MAX_BYTES, batchesOf, type Store } from '../../scripts/content/firestore-store';
 import { documentSize } from '../../scripts/content/firestore-limits';
-import { runImport } from '../../scripts/content/import-command';
+import { runImport } from '../../scripts/content/import/command';
 import type { Output } from '../../scripts/content/output';
-import { validateRows, type ValidRow } from '../../scripts/content/row-checks';
+import { validateRows, type ValidRow } from '../../scripts/content/import/row-checks';
 
 const options = { allowLocalImages: true };
 const drive = (i: number, name = `Annales ${i}`) => ({

@@ -1,5 +1,4 @@
 // The link checker against a local server that plays each host's answers: only 127.0.0.1.
-import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -12,25 +11,21 @@ import { getFirestore } from 'firebase-admin/firestore';
 import { emulatorMissingReason, startEmulator } from '../../scripts/emulator.mjs';
 
 import { parseArgs } from '../../scripts/content/cli-args';
-import { parseLinksOptions } from '../../scripts/content/links-args';
+import { parseLinksOptions } from '../../scripts/content/links/args';
 import { openStore } from '../../scripts/content/firestore-store';
-import { planLinks, runLinks } from '../../scripts/content/links-command';
+import { planLinks, runLinks } from '../../scripts/content/links/command';
 import { resolveTarget } from '../../scripts/content/target';
-import { createChecker, retryAfterMs, type LinkResult } from '../../scripts/content/links-checker';
+import { createChecker, retryAfterMs, type LinkResult } from '../../scripts/content/links/checker';
 import {
   USER_AGENT,
   loopbackTransport,
   parseLoopbackHosts,
   type Transport,
-} from '../../scripts/content/links-transport';
+} from '../../scripts/content/links/transport';
+import { runContent } from './content-cli';
 import { startHostServer, type HostServer } from './link-hosts-server';
 
-const ROOT = path.resolve(__dirname, '..', '..');
-const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');
-const MAIN = path.join(ROOT, 'scripts', 'content', 'main.ts');
 const PROJECT = 'demo-medlinks';
-
-type Run = { code: number | null; stdout: string; stderr: string };
 
 describe('link checker', () => {
   let server: HostServer;
@@ -168,25 +163,8 @@ describe('link checker pieces', () => {
 });
 
 /** Runs `content links …` as the author does, with only the variables given. */
-function content(args: string[], env: Record<string, string>): Promise<Run> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(TSX, [MAIN, 'links', ...args], {
-      cwd: ROOT,
-      env: {
-        NODE_ENV: 'test',
-        PATH: process.env.PATH ?? '',
-        HOME: process.env.HOME ?? '',
-        ...env,
-      },
-    });
-    let stdout = '';
-    let stderr = '';
-    child.stdout.on('data', (b: Buffer) => (stdout += b.toString()));
-    child.stderr.on('data', (b: Buffer) => (stderr += b.toString()));
-    child.on('error', reject);
-    child.on('close', (code) => resolve({ code, stdout, stderr }));
-  });
-}
+const content = (args: string[], env: Record<string, string>) =>
+  runContent(['links', ...args], env);
 
 const CATALOGUE: [collection: string, id: string, fields: Record<string, string>][] = [
   [

@@ -7,6 +7,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import { memoryEagerGarbageCollector, memoryLocalCache } from 'firebase/firestore';
 
 import { emulatorMissingReason, startEmulator } from '../../scripts/emulator.mjs';
+import { memoryTexts } from '../../src/content/device-memory';
 import { createContentSource, createFirestoreSource } from '../../src/content/firestore-source';
 import { isConfirmed } from '../../src/content/live-results';
 import { createSavedCopyStore } from '../../src/content/saved-copy-store';
@@ -46,18 +47,7 @@ async function openAndClose(source: ContentSource, query: ContentQuery, log: Lis
   await until('the target to be removed', () => log.removed.includes(target.id));
 }
 
-function memoryStore() {
-  const data = new Map<string, string>();
-  return createSavedCopyStore({
-    texts: {
-      read: async (key) => data.get(key) ?? null,
-      write: async (key, value) => {
-        data.set(key, value);
-        return true;
-      },
-    },
-  });
-}
+const memoryStore = () => createSavedCopyStore({ texts: memoryTexts() });
 
 describe('what the content source asks of the server', { skip: missing ?? false }, () => {
   let emulator: Emulator;

@@ -2,7 +2,8 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { emulatorMissingReason, freePort, startEmulator } from '../../scripts/emulator.mjs';
+import { emulatorMissingReason, startEmulator } from '../../scripts/emulator.mjs';
+import { freePort } from '../../scripts/local-server.mjs';
 import { createFirestoreSource } from '../../src/content/firestore-source';
 import type { ContentQuery, ContentSource, LiveResult } from '../../src/content/types';
 import { Double, documents, ids, isReady, openClient, record } from './content-harness';

@@ -8,41 +8,16 @@ import assert from 'node:assert/strict';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 
-import { emulatorMissingReason, freePort, startEmulator } from '../../scripts/emulator.mjs';
+import { emulatorMissingReason, startEmulator } from '../../scripts/emulator.mjs';
+import { freePort } from '../../scripts/local-server.mjs';
+import { CONTENT_MAIN, ROOT, runContent, toolEnv, TSX } from './content-cli';
 import { SEEDS } from './fixtures/faulty-documents';
 
-const ROOT = path.resolve(__dirname, '..', '..');
-const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');
-const MAIN = path.join(ROOT, 'scripts', 'content', 'main.ts');
 const FIXTURES = path.join(__dirname, 'fixtures');
 const SAMPLE = path.join(ROOT, 'sample', 'catalogue.json');
 const AWKWARD = path.join(FIXTURES, 'awkward-texts.json');
 const PROJECT = 'demo-medlinks';
 const COLLECTIONS = ['playList', 'driveLink', 'telegram_2023', 'telegram'];
-
-type Run = { code: number | null; stdout: string; stderr: string; ms: number };
-
-/** Runs the tool as the author does, with only the variables given (no inherited credentials). */
-function content(args: string[], env: Record<string, string>): Promise<Run> {
-  const started = Date.now();
-  return new Promise((resolve, reject) => {
-    const child = spawn(TSX, [MAIN, ...args], {
-      cwd: ROOT,
-      env: {
-        NODE_ENV: 'test',
-        PATH: process.env.PATH ?? '',
-        HOME: process.env.HOME ?? '',
-        ...env,
-      },
-    });
-    let stdout = '';
-    let stderr = '';
-    child.stdout.on('data', (b: Buffer) => (stdout += b.toString()));
-    child.stderr.on('data', (b: Buffer) => (stderr += b.toString()));
-    child.on('error', reject);
-    child.on('close', (code) => resolve({ code, stdout, stderr, ms: Date.now() - started }));
-  });
-}
 
 const lines = (text: string) => text.split('\n').filter((l) => l !== '');
 
@@ -56,9 +31,9 @@ function contentThroughSlowPipe(
 ): Promise<{ code: number | null; stdout: Buffer }> {
   const script = 'set -o pipefail; "$0" "$@" | { sleep 1; cat; }';
   return new Promise((resolve, reject) => {
-    const child = spawn('bash', ['-c', script, TSX, MAIN, ...args], {
+    const child = spawn('bash', ['-c', script, TSX, CONTENT_MAIN, ...args], {
       cwd: ROOT,
-      env: { NODE_ENV: 'test', PATH: process.env.PATH ?? '', HOME: process.env.HOME ?? '', ...env },
+      env: toolEnv(env),
       stdio: ['ignore', 'pipe', 'ignore'],
     });
     const chunks: Buffer[] = [];
@@ -116,7 +91,7 @@ describe('content tool against the emulator', { skip: skipReason ?? false }, () 
       }
       await batch.commit();
 
-      const run = await content(['check'], env);
+      const run = await runContent(['check'], env);
       assert.equal(run.code, 1, run.stderr);
       const output = lines(run.stdout);
       const summary = output.pop() ?? '';
@@ -136,12 +111,12 @@ describe('content tool against the emulator', { skip: skipReason ?? false }, () 
     });
 
     it('passes the sample catalogue, imported exactly as local mode seeds it', async () => {
-      const seeded = await content(['import', 'sample/catalogue.json'], env);
+      const seeded = await runContent(['import', 'sample/catalogue.json'], env);
       assert.equal(seeded.code, 0, seeded.stderr);
       assert.deepEqual(lines(seeded.stdout), [
         `Imported 96 documents into the emulator at ${emulator.hostPort} (project ${PROJECT}): 96 new, 0 already there.`,
       ]);
-      const run = await content(['check'], env);
+      const run = await runContent(['check'], env);
       assert.equal(run.code, 0, run.stdout);
       assert.match(run.stdout, /no problems found\.\n$/);
     });
@@ -166,7 +141,7 @@ describe('content tool against the emulator', { skip: skipReason ?? false }, () 
     for (const [file, expected] of refusals) {
       it(`refuses ${file} as a whole, lists each bad row and writes nothing`, async () => {
         const relative = path.join('test', 'node', 'fixtures', file);
-        const run = await content(['import', relative], env);
+        const run = await runContent(['import', relative], env);
         assert.equal(run.code, 1, run.stderr);
         const output = lines(run.stdout);
         assert.match(output.pop() ?? '', /^Refused .*; nothing was written\.$/);
@@ -179,8 +154,8 @@ describe('content tool against the emulator', { skip: skipReason ?? false }, () 
     }
 
     it('adds nothing when the same file is imported twice', async () => {
-      await content(['import', SAMPLE], env);
-      const again = await content(['import', SAMPLE], env);
+      await runContent(['import', SAMPLE], env);
+      const again = await runContent(['import', SAMPLE], env);
       assert.equal(again.code, 0, again.stderr);
       assert.match(again.stdout, /: 0 new, 96 already there\.$/m);
       assert.equal(await countAll(), 96);
@@ -195,7 +170,7 @@ describe('content tool against the emulator', { skip: skipReason ?? false }, () 
       }));
       const file = path.join(work, 'one-too-large.json');
       writeFileSync(file, JSON.stringify({ documents }));
-      const run = await content(['import', file, '--quiet'], env);
+      const run = await runContent(['import', file, '--quiet'], env);
       assert.equal(run.code, 1, run.stderr);
       const output = lines(run.stdout);
       assert.equal(output.length, 2, run.stdout);
@@ -213,7 +188,7 @@ describe('content tool against the emulator', { skip: skipReason ?? false }, () 
       }));
       const file = path.join(work, 'large-documents.json');
       writeFileSync(file, JSON.stringify({ documents }));
-      const run = await content(['import', file], env);
+      const run = await runContent(['import', file], env);
       assert.equal(run.code, 0, run.stderr);
       const progress = lines(run.stdout).filter((l) => l.startsWith('written '));
       assert.ok(progress.length >= 3, run.stdout);
@@ -231,7 +206,7 @@ describe('content tool against the emulator', { skip: skipReason ?? false }, () 
       }));
       const file = path.join(work, 'many.json');
       writeFileSync(file, JSON.stringify({ documents }));
-      const run = await content(['import', file], env);
+      const run = await runContent(['import', file], env);
       assert.equal(run.code, 0, run.stderr);
       assert.deepEqual(lines(run.stdout).slice(0, 3), [
         'written 500 of 1203',
@@ -252,9 +227,9 @@ describe('content tool against the emulator', { skip: skipReason ?? false }, () 
       }));
       const file = path.join(work, 'large.json');
       writeFileSync(file, JSON.stringify({ documents }));
-      assert.equal((await content(['import', file, '--quiet'], env)).code, 0);
+      assert.equal((await runContent(['import', file, '--quiet'], env)).code, 0);
       const saved = path.join(work, 'large-export.json');
-      assert.equal((await content(['export', saved], env)).code, 0);
+      assert.equal((await runContent(['export', saved], env)).code, 0);
       const expected = readFileSync(saved);
       assert.ok(expected.length > 96 * 1024, `${expected.length} bytes`);
 
@@ -265,8 +240,8 @@ describe('content tool against the emulator', { skip: skipReason ?? false }, () 
     });
 
     it('gives back the sample byte for byte, on stdout as JSON', async () => {
-      await content(['import', SAMPLE], env);
-      const run = await content(['export'], env);
+      await runContent(['import', SAMPLE], env);
+      const run = await runContent(['export'], env);
       assert.equal(run.code, 0, run.stderr);
       assert.equal(run.stdout, readFileSync(SAMPLE, 'utf8'));
     });
@@ -275,14 +250,14 @@ describe('content tool against the emulator', { skip: skipReason ?? false }, () 
       it(`export → import into an empty project → export is identical (${ext})`, async () => {
         for (const source of [SAMPLE, AWKWARD]) {
           await emulator.clear();
-          await content(['import', source], env);
+          await runContent(['import', source], env);
           const first = path.join(work, `first.${ext}`);
           const second = path.join(work, `second.${ext}`);
-          assert.equal((await content(['export', first], env)).code, 0);
+          assert.equal((await runContent(['export', first], env)).code, 0);
           await emulator.clear();
-          const back = await content(['import', first], env);
+          const back = await runContent(['import', first], env);
           assert.equal(back.code, 0, back.stdout);
-          assert.equal((await content(['export', second], env)).code, 0);
+          assert.equal((await runContent(['export', second], env)).code, 0);
           assert.equal(readFileSync(second, 'utf8'), readFileSync(first, 'utf8'), source);
         }
       });
@@ -290,12 +265,12 @@ describe('content tool against the emulator', { skip: skipReason ?? false }, () 
 
     it('keeps commas, quotes, line breaks, edge blanks and Arabic through CSV', async () => {
       const source = AWKWARD;
-      await content(['import', source], env);
+      await runContent(['import', source], env);
       const csv = path.join(work, 'awkward.csv');
-      await content(['export', csv], env);
+      await runContent(['export', csv], env);
       await emulator.clear();
-      await content(['import', csv], env);
-      const run = await content(['export'], env);
+      await runContent(['import', csv], env);
+      const run = await runContent(['export'], env);
       assert.equal(run.stdout, readFileSync(source, 'utf8'));
     });
   });
@@ -307,7 +282,7 @@ describe('content tool without a database', { concurrency: true }, () => {
 
   async function guarded(args: string[]) {
     const log = path.join(mkdtempSync(path.join(tmpdir(), 'content-net-')), 'attempts.log');
-    const run = await content(args, {
+    const run = await runContent(args, {
       GOOGLE_APPLICATION_CREDENTIALS: dummyCredentials,
       NODE_OPTIONS: `--require ${hook}`,
       NO_NETWORK_LOG: log,
@@ -363,7 +338,7 @@ describe('content tool without a database', { concurrency: true }, () => {
   ];
   for (const [args, message] of usage) {
     it(`exits 2 on \`${args.join(' ') || '(nothing)'}\` with one line`, async () => {
-      const run = await content(args, {});
+      const run = await runContent(args, {});
       assert.equal(run.code, 2);
       assert.equal(run.stdout, '');
       assert.equal(lines(run.stderr).length, 1, run.stderr);
@@ -373,7 +348,7 @@ describe('content tool without a database', { concurrency: true }, () => {
 
   it('exits 2 with one line, quickly, when no emulator listens', async () => {
     const port = await freePort();
-    const run = await content(['check'], { FIRESTORE_EMULATOR_HOST: `127.0.0.1:${port}` });
+    const run = await runContent(['check'], { FIRESTORE_EMULATOR_HOST: `127.0.0.1:${port}` });
     assert.equal(run.code, 2);
     assert.deepEqual(lines(run.stderr), [
       `content: cannot reach the Firestore emulator at 127.0.0.1:${port} (ECONNREFUSED); start it or set FIRESTORE_EMULATOR_HOST`,

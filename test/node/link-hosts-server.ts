@@ -1,10 +1,10 @@
 // A local server that plays the hosts the catalogue links to, by the Host header of each
 // request, so the link checker can be tested on 127.0.0.1 only. What each host answers here is
-// what the real host answers in the same case (see scripts/content/links-hosts.ts).
+// what the real host answers in the same case (see scripts/content/links/hosts.ts).
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
-import { freePort } from '../../scripts/emulator.mjs';
+import { freePort } from '../../scripts/local-server.mjs';
 
 type Reply = { status: number; headers?: Record<string, string>; body?: string };
 

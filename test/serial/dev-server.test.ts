@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 
-import { freePort } from '../../scripts/emulator.mjs';
+import { freePort } from '../../scripts/local-server.mjs';
 import { SAMPLE_SERVER_PORT } from '../../scripts/sample-server.mjs';
 
 const START = path.join(__dirname, '..', '..', 'scripts', 'start.mjs');

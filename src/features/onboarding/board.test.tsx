@@ -2,30 +2,17 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList, StyleSheet } from 'react-native';
 
 import { freshPreferences, storedValue } from '../../../test/app-prefs';
+import { BOARD_PAGE, layOutBoard, scrollBoardTo } from '../../../test/board-pager';
 import { renderApp } from '../../../test/render-app';
 import { argb } from '../../ui/theme';
 
-const PAGE = { width: 390, height: 600 };
 const NEXT = argb(0xde84a9ff);
 const FINISH = argb(0xde2e68f0);
 
 function laidOut() {
   const app = renderApp({ initialRoute: 'Board' });
-  fireEvent(screen.getByTestId('board-pager-area'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, ...PAGE } },
-  });
+  layOutBoard();
   return app;
-}
-
-/** What the platform reports while the pager is at horizontal offset `x`. */
-function scrollTo(x: number) {
-  fireEvent.scroll(screen.getByTestId('board-pager'), {
-    nativeEvent: {
-      contentOffset: { x, y: 0 },
-      contentSize: { width: PAGE.width * 3, height: PAGE.height },
-      layoutMeasurement: PAGE,
-    },
-  });
 }
 
 function buttonColor(): unknown {
@@ -54,21 +41,21 @@ describe('onboarding pager', () => {
 
   it.each([
     { offset: 0, label: 'Suivant', color: NEXT },
-    { offset: PAGE.width, label: 'Suivant', color: NEXT },
-    { offset: PAGE.width * 1.6, label: 'Commencer', color: FINISH },
-    { offset: PAGE.width * 2, label: 'Commencer', color: FINISH },
+    { offset: BOARD_PAGE.width, label: 'Suivant', color: NEXT },
+    { offset: BOARD_PAGE.width * 1.6, label: 'Commencer', color: FINISH },
+    { offset: BOARD_PAGE.width * 2, label: 'Commencer', color: FINISH },
   ])('at offset $offset the button is "$label"', ({ offset, label, color }) => {
     laidOut();
-    scrollTo(offset);
+    scrollBoardTo(offset);
     expect(screen.getByRole('button', { name: label })).toBeTruthy();
     expect(buttonColor()).toBe(color);
   });
 
   it('swiping back from the last page brings the next form back', () => {
     laidOut();
-    scrollTo(PAGE.width * 2);
+    scrollBoardTo(BOARD_PAGE.width * 2);
     expect(buttonColor()).toBe(FINISH);
-    scrollTo(PAGE.width);
+    scrollBoardTo(BOARD_PAGE.width);
     expect(screen.getByRole('button', { name: 'Suivant' })).toBeTruthy();
     expect(buttonColor()).toBe(NEXT);
   });
@@ -81,12 +68,12 @@ describe('onboarding pager', () => {
     next();
     await act(() => jest.advanceTimersByTimeAsync(150));
     expect(lastOffset()).toBeGreaterThan(0);
-    expect(lastOffset()).toBeLessThan(PAGE.width);
+    expect(lastOffset()).toBeLessThan(BOARD_PAGE.width);
     expect(buttonColor()).toBe(NEXT);
     await act(() => jest.advanceTimersByTimeAsync(200));
     next();
     await act(() => jest.advanceTimersByTimeAsync(350));
-    expect(lastOffset()).toBe(PAGE.width * 2);
+    expect(lastOffset()).toBe(BOARD_PAGE.width * 2);
     expect(screen.getByRole('button', { name: 'Commencer' })).toBeTruthy();
     scroll.mockRestore();
     expect(buttonColor()).toBe(FINISH);
@@ -94,20 +81,14 @@ describe('onboarding pager', () => {
 
   it('finishing records showHome and pushes Home above the pager, every time', async () => {
     const app = laidOut();
-    scrollTo(PAGE.width * 2);
+    scrollBoardTo(BOARD_PAGE.width * 2);
     fireEvent.press(screen.getByRole('button', { name: 'Commencer' }));
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(app.routeNames()).toEqual(['Board', 'Home']);
     expect(await storedValue('showHome')).toBe(true);
 
     // Hidden under the home shell, a pager may be thrown back to its start (the web does this).
-    fireEvent.scroll(screen.getByTestId('board-pager', { includeHiddenElements: true }), {
-      nativeEvent: {
-        contentOffset: { x: 0, y: 0 },
-        contentSize: { width: PAGE.width * 3, height: PAGE.height },
-        layoutMeasurement: PAGE,
-      },
-    });
+    scrollBoardTo(0, { hidden: true });
     act(() => app.navigation.goBack());
     expect(app.routeNames()).toEqual(['Board']);
     expect(screen.getByRole('button', { name: 'Commencer' })).toBeTruthy();

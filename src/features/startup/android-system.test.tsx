@@ -5,6 +5,7 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { BackHandler, DeviceEventEmitter, NativeModules, Platform, StyleSheet } from 'react-native';
 
 import { freshPreferences } from '../../../test/app-prefs';
+import { finishOnboarding } from '../../../test/board-pager';
 import { renderApp } from '../../../test/render-app';
 import { createMemorySource } from '../../content/memory-source';
 import { colors } from '../../ui/theme';
@@ -80,19 +81,8 @@ describe('hardware back button', () => {
     afterEach(() => jest.useRealTimers());
 
     it('returns to the last onboarding page, as the browser does', async () => {
-      const page = { width: 390, height: 600 };
       const app = renderApp({ initialRoute: 'Board' });
-      fireEvent(screen.getByTestId('board-pager-area'), 'layout', {
-        nativeEvent: { layout: { x: 0, y: 0, ...page } },
-      });
-      fireEvent.scroll(screen.getByTestId('board-pager'), {
-        nativeEvent: {
-          contentOffset: { x: page.width * 2, y: 0 },
-          contentSize: { width: page.width * 3, height: page.height },
-          layoutMeasurement: page,
-        },
-      });
-      fireEvent.press(screen.getByRole('button', { name: 'Commencer' }));
+      finishOnboarding();
       await act(() => jest.advanceTimersByTimeAsync(0));
       expect(app.routeNames()).toEqual(['Board', 'Home']);
 

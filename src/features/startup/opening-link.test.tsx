@@ -2,26 +2,10 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-
 import { Linking } from 'react-native';
 
 import { freshPreferences, openStoreAsAtStart } from '../../../test/app-prefs';
+import { finishOnboarding } from '../../../test/board-pager';
 import { renderApp } from '../../../test/render-app';
 import { createMemorySource } from '../../content/memory-source';
 import { MyApp } from './my-app';
-
-const PAGE = { width: 390, height: 600 };
-
-/** Walks the onboarding to its last page and presses "Commencer". */
-function finishOnboarding() {
-  fireEvent(screen.getByTestId('board-pager-area'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, ...PAGE } },
-  });
-  fireEvent.scroll(screen.getByTestId('board-pager'), {
-    nativeEvent: {
-      contentOffset: { x: PAGE.width * 2, y: 0 },
-      contentSize: { width: PAGE.width * 3, height: PAGE.height },
-      layoutMeasurement: PAGE,
-    },
-  });
-  fireEvent.press(screen.getByRole('button', { name: 'Commencer' }));
-}
 
 /** Lets the splash's 3 s pass, and what the screen it routes to does on its first turn. */
 async function pastSplash(ms = 3000) {

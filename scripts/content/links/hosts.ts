@@ -2,7 +2,7 @@
  * What the link checker knows about the hosts the catalogue links to, where a plain status would
  * lie. One small table per host; `reliesOn` says which answer of the host each rule trusts.
  */
-import type { Answer } from './links-transport';
+import type { Answer } from './transport';
 
 export type RuleVerdict = {
   readonly verdict: 'ok' | 'broken' | 'private';

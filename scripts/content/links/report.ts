@@ -1,6 +1,6 @@
 /** What `links` prints: problems first, grouped by collection and year, then the counts. */
-import { COLLECTIONS, type CollectionName } from './app-queries';
-import type { LinkResult, Verdict } from './links-checker';
+import { COLLECTIONS, type CollectionName } from '../app-queries';
+import type { LinkResult, Verdict } from './checker';
 
 export type Holder = {
   readonly collection: CollectionName;

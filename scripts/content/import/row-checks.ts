@@ -3,12 +3,12 @@ import {
   COLLECTION_FIELDS,
   isCollectionName,
   type CollectionName,
-} from './app-queries';
-import type { FileRow } from './catalogue-file';
+} from '../app-queries';
+import type { FileRow } from '../catalogue-file';
+import { documentProblems, duplicateKey, type CheckOptions, type Fields } from '../document-checks';
+import { DOCUMENT_MAX_BYTES, documentSize, fieldSize, unstorableReason } from '../firestore-limits';
+import { cut, kindOf, looseMatch, shown } from '../text-match';
 import { documentId } from './document-id';
-import { documentProblems, duplicateKey, type CheckOptions, type Fields } from './document-checks';
-import { DOCUMENT_MAX_BYTES, documentSize, fieldSize, unstorableReason } from './firestore-limits';
-import { cut, kindOf, looseMatch, shown } from './text-match';
 
 export type RowProblem = { readonly row: number; readonly field: string; readonly reason: string };
 

@@ -1,5 +1,5 @@
-import { COLLECTIONS, isCollectionName, type CollectionName } from './app-queries';
-import { UsageError } from './errors';
+import { COLLECTIONS, isCollectionName, type CollectionName } from '../app-queries';
+import { UsageError } from '../errors';
 
 /** What `links` checks and how hard it may knock. */
 export type LinksOptions = {

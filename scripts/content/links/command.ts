@@ -1,21 +1,16 @@
 /** `links`: the address of every document, asked for on the web, with a verdict for each. */
-import { documentAddress } from '../../src/content/link-address';
-import { UsageError, firstLine } from './errors';
-import type { Store, StoredDocument } from './firestore-store';
-import type { LinksOptions } from './links-args';
-import { createChecker, type LinkResult } from './links-checker';
-import { startProgress } from './links-progress';
-import { summaryJson, summaryLines, type CheckedLink, type Holder } from './links-report';
-import {
-  loopbackTransport,
-  parseLoopbackHosts,
-  webTransport,
-  type Transport,
-} from './links-transport';
-import type { Output } from './output';
-import { describeTarget, type Target } from './target';
+import { documentAddress } from '../../../src/content/link-address';
+import { UsageError, firstLine } from '../errors';
+import type { Store, StoredDocument } from '../firestore-store';
+import type { Output } from '../output';
+import { describeTarget, type Target } from '../target';
+import type { LinksOptions } from './args';
+import { createChecker, type LinkResult } from './checker';
+import { startProgress } from './progress';
+import { summaryJson, summaryLines, type CheckedLink, type Holder } from './report';
+import { loopbackTransport, parseLoopbackHosts, webTransport, type Transport } from './transport';
 
-/** Tests only: send every request to local servers instead of the web (see links-transport). */
+/** Tests only: send every request to local servers instead of the web (see transport.ts). */
 export const TEST_HOSTS_VARIABLE = 'CONTENT_LINKS_TEST_HOSTS';
 
 export type LinksPlan = {

@@ -1,11 +1,11 @@
-import type { FileRow } from './catalogue-file';
-import { ConnectionError, firstLine } from './errors';
-import { batchesOf, type Store } from './firestore-store';
-import { formulaWarning } from './formula-cells';
-import { collectionCounts, type Output } from './output';
+import type { FileRow } from '../catalogue-file';
+import { ConnectionError, firstLine } from '../errors';
+import { batchesOf, type Store } from '../firestore-store';
+import { formulaWarning } from '../formula-cells';
+import { collectionCounts, type Output } from '../output';
+import { describeTarget, type Target } from '../target';
+import { cut } from '../text-match';
 import { validateRows, type ValidRow } from './row-checks';
-import { describeTarget, type Target } from './target';
-import { cut } from './text-match';
 
 /** Checks every row; prints the refusals and returns the rows to write, or null. */
 export function acceptRows(rows: readonly FileRow[], target: Target, file: string, output: Output) {

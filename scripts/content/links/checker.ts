@@ -1,15 +1,10 @@
 /** The verdict on one address: its redirects followed, its host's rule applied, retried politely. */
 import { STATUS_CODES } from 'node:http';
 
-import { toOpenableUrl } from '../../src/content/link-address';
-import { ruleFor, type RuleVerdict } from './links-hosts';
-import { createLimiter } from './links-limiter';
-import {
-  NetworkFailure,
-  describeNetworkError,
-  type Answer,
-  type Transport,
-} from './links-transport';
+import { toOpenableUrl } from '../../../src/content/link-address';
+import { ruleFor, type RuleVerdict } from './hosts';
+import { createLimiter } from './limiter';
+import { NetworkFailure, describeNetworkError, type Answer, type Transport } from './transport';
 
 export type Verdict = 'ok' | 'broken' | 'private' | 'redirected' | 'unreachable' | 'timed-out';
 

@@ -7,7 +7,7 @@ import http from 'node:http';
 import https from 'node:https';
 import net from 'node:net';
 
-import { UsageError } from './errors';
+import { UsageError } from '../errors';
 
 export const USER_AGENT = 'MedLinks-content-links/1.0 (the MedLinks author checking links)';
 /** Enough of a page to read its title block; the rest is not downloaded. */
