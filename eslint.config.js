@@ -2,8 +2,10 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 const { defineConfig } = require('eslint/config');
+const checkFile = require('eslint-plugin-check-file');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const simpleImportSort = require('eslint-plugin-simple-import-sort');
 
 const ROOT = path.dirname(require.resolve('./package.json'));
 
@@ -15,6 +17,15 @@ const FEATURES = fs
 // The navigation files that compose screens from the features; the rest of the layer is what
 // features build on (routes, linking, theme, shared bars) and imports no feature.
 const NAVIGATION_COMPOSERS = ['app-stack.tsx', 'home-tabs.tsx'];
+const FEATURE_FILES = fs
+  .readdirSync(path.join(ROOT, 'src', 'features'), { recursive: true, withFileTypes: true })
+  .filter((entry) => entry.isFile())
+  .map((entry) => `./${path.relative(ROOT, path.join(entry.parentPath, entry.name))}`);
+// The one feature file that mounts the composers: the application root.
+const ROOT_COMPONENT = 'src/features/startup/my-app.tsx';
+// What navigation may read of content: the types and the catalogue table.
+const NAVIGATION_CONTENT = ['./types.ts', './catalogue.ts'];
+const NAVIGATION_CONTENT_NAMES = NAVIGATION_CONTENT.map((file) => `src/content/${file.slice(2)}`);
 const NAVIGATION_BASE = fs
   .readdirSync(path.join(ROOT, 'src', 'navigation'))
   .filter((file) => !NAVIGATION_COMPOSERS.includes(file))
@@ -29,11 +40,29 @@ const layerZones = [
     message:
       'A feature never imports another feature: share it through src/ui, src/content or src/navigation.',
   })),
+  // A feature builds on navigation's base, never on its composers; the root alone mounts the stack.
+  ...FEATURE_FILES.filter((file) => file !== `./${ROOT_COMPONENT}`).map((file) => ({
+    target: file,
+    from: NAVIGATION_COMPOSERS.map((composer) => `./src/navigation/${composer}`),
+    message: `A feature never imports ${NAVIGATION_COMPOSERS.join(' or ')}: only the root (${ROOT_COMPONENT}) mounts them.`,
+  })),
   ...NAVIGATION_BASE.map((file) => ({
     target: file,
     from: './src/features',
     message: `Only ${NAVIGATION_COMPOSERS.join(' and ')} compose features into the navigation.`,
   })),
+  ...NAVIGATION_BASE.map((file) => ({
+    target: file,
+    from: './src/content',
+    except: NAVIGATION_CONTENT,
+    message: `Navigation reads content only through ${NAVIGATION_CONTENT_NAMES.join(' and ')}: lists are loaded by the screens.`,
+  })),
+  {
+    target: './src/navigation',
+    from: ['./src/platform', './src/config'],
+    message:
+      'Navigation imports no platform service and no configuration: screens and the root do.',
+  },
   {
     target: './src/ui',
     from: ['./src/features', './src/navigation', './src/content'],
@@ -56,8 +85,9 @@ const layerZones = [
   },
   {
     target: './scripts',
-    from: ['./src/features', './src/navigation', './src/ui'],
-    message: 'The tools read the app through src/content and src/config, never its screens.',
+    from: ['./src/features', './src/navigation', './src/ui', './src/platform'],
+    message:
+      'The tools read the app through src/content and src/config, never its screens or its platform services.',
   },
 ];
 
@@ -87,6 +117,27 @@ module.exports = defineConfig([
   {
     files: ['scripts/**', 'e2e/**', 'bench/**', 'test/**'],
     rules: { 'no-console': 'off' },
+  },
+  {
+    // File and folder names are kebab-case (`year-menu-table.ts`); a middle part names a test, a
+    // platform or a config (`link-lists.test.tsx`, `orientation.web.ts`).
+    files: ['**/*.{js,cjs,mjs,ts,tsx}'],
+    // The floor app is a bare Expo app, named as Expo names one.
+    ignores: ['bench/floor-app/App.tsx'],
+    plugins: { 'check-file': checkFile },
+    rules: {
+      'check-file/filename-naming-convention': [
+        'error',
+        { '**/*': 'KEBAB_CASE' },
+        { ignoreMiddleExtensions: true },
+      ],
+      'check-file/folder-naming-convention': ['error', { '**/': 'KEBAB_CASE' }],
+    },
+  },
+  {
+    // Imports in groups, a blank line between: Node's, the packages', ours; each group sorted.
+    plugins: { 'simple-import-sort': simpleImportSort },
+    rules: { 'simple-import-sort/imports': 'error', 'simple-import-sort/exports': 'error' },
   },
   {
     files: ['src/**', 'scripts/**'],
