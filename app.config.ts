@@ -3,7 +3,7 @@
  * checked at build time. Expo evaluates it for every export, prebuild and EAS build.
  */
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
+import { type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
 import { require as requireTs } from 'tsx/cjs/api';
 
 import { appLinks } from './app-links.config.js';

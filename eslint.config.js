@@ -70,8 +70,8 @@ const layerZones = [
   },
   {
     target: './src/platform',
-    from: ['./src/features', './src/navigation', './src/content', './src/ui'],
-    message: 'src/platform imports no feature, no navigation, no content and no UI.',
+    from: ['./src/features', './src/navigation', './src/content', './src/ui', './src/config'],
+    message: 'src/platform imports nothing of ours: it is the layer every other one builds on.',
   },
   {
     target: './src/content',

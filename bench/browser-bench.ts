@@ -5,16 +5,16 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium, newPhoneContext } from '../e2e/browser';
-import { startContentAdmin, type ContentAdmin } from '../e2e/content-admin';
-import { serveExport, type HostingServer } from '../e2e/hosting-server';
+import { type ContentAdmin, startContentAdmin } from '../e2e/content-admin';
+import { type HostingServer, serveExport } from '../e2e/hosting-server';
 import {
   LAST_TAP,
   NOW,
   probeScript,
+  type Seen,
   textIs,
   textStarting,
   watchExpression,
-  type Seen,
 } from './page-probe';
 
 export const BENCH_EMULATOR_PORT = 8186;

@@ -6,8 +6,8 @@ import path from 'node:path';
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 
-import { startEmulator } from '../scripts/emulator.mjs';
 import { DEFAULT_CONCURRENCY } from '../scripts/content/links/args';
+import { startEmulator } from '../scripts/emulator.mjs';
 import { startHostServer } from '../test/node/link-hosts-server';
 
 const ROOT = path.resolve(__dirname, '..');

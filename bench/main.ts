@@ -7,14 +7,14 @@ import path from 'node:path';
 
 import {
   BENCH_EMULATOR_HOST,
+  type BrowserFigures,
   measureBrowser,
   SLOW_NETWORK,
-  type BrowserFigures,
 } from './browser-bench';
-import { buildAll, hermesBytes, webJsGzipBytes, webScriptsGzipBytes, type Builds } from './builds';
+import { buildAll, type Builds, hermesBytes, webJsGzipBytes, webScriptsGzipBytes } from './builds';
 import { measureLinkCheck } from './links-bench';
-import { measureReads, SESSION_DOCS, SESSION_LISTS, type ReadsFigures } from './reads-bench';
-import { median, renderTable, type Figure, type Missing } from './report';
+import { measureReads, type ReadsFigures, SESSION_DOCS, SESSION_LISTS } from './reads-bench';
+import { type Figure, median, type Missing, renderTable } from './report';
 import { shippedWords, SYNTHETIC_SIZE, syntheticWords, timeSearches } from './search-bench';
 
 const KiB = 1024;

@@ -9,7 +9,7 @@ import { createContentSource } from '../src/content/firestore-source';
 import { createSavedCopyStore } from '../src/content/saved-copy-store';
 import type { ContentQuery, ContentSource, LiveResult } from '../src/content/types';
 import { documents, openClient, record } from '../test/node/content-harness';
-import { watchListenStream, type ListenLog } from '../test/node/listen-log';
+import { type ListenLog, watchListenStream } from '../test/node/listen-log';
 
 const PROJECT = 'demo-reads-bench';
 export const SESSION_LISTS = 10;

@@ -4,12 +4,12 @@ import { after, before, describe, it } from 'node:test';
 
 import { contentFlows } from './flows/content-flows';
 import { favouriteFlows } from './flows/favourite-flows';
+import { hostingChecks } from './flows/hosting-flows';
 import { linkFlows } from './flows/link-flows';
 import { narrowFlows } from './flows/narrow-flows';
 import { navigationFlows } from './flows/navigation-flows';
 import { startFlows } from './flows/start-flows';
-import { startHarness, type Harness } from './harness';
-import { hostingChecks } from './flows/hosting-flows';
+import { type Harness, startHarness } from './harness';
 import { printMinorFindings, seriousFindings } from './look';
 import { reportTimings } from './metrics';
 

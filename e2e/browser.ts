@@ -4,9 +4,9 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
 import {
-  chromium,
   type Browser,
   type BrowserContext,
+  chromium,
   type Request,
   type Route,
 } from 'playwright-core';

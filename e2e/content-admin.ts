@@ -1,7 +1,7 @@
 // Writes the fixture catalogue into the emulator with firebase-admin (its owner token bypasses
 // the security rules), and adds or removes single documents while a page is open.
-import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
-import { getFirestore, type Firestore } from 'firebase-admin/firestore';
+import { type App, deleteApp, initializeApp } from 'firebase-admin/app';
+import { type Firestore, getFirestore } from 'firebase-admin/firestore';
 
 export type CatalogueDocument = {
   readonly collection: string;

@@ -10,7 +10,7 @@ import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 
 import { SAMPLE_SERVER_ORIGIN } from '../src/config/sample-server';
 import { launchChromium, newPhoneContext } from './browser';
-import { startContentAdmin, type ContentAdmin } from './content-admin';
+import { type ContentAdmin, startContentAdmin } from './content-admin';
 import { serveExport } from './hosting-server';
 
 export const ROOT = path.resolve(__dirname, '..');

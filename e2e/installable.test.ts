@@ -13,10 +13,10 @@ import { card, HOME_GREETING, tab, text, waitShown } from './app-screen';
 import { launchPhoneProfile } from './browser';
 import { DIST_DIR, E2E_EMULATOR_HOST, RESULTS_DIR } from './harness';
 import {
-  skipWithoutEmulator,
-  startOfflineHarness,
   type OfflineHarness,
   type SeedDocument,
+  skipWithoutEmulator,
+  startOfflineHarness,
 } from './offline-harness';
 
 const LIST = { isEqual: '6', title: '6eme année' } as const;

@@ -10,10 +10,10 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { card, HOME_GREETING, tab, text, waitShown } from './app-screen';
 import { RESULTS_DIR } from './harness';
 import {
-  skipWithoutEmulator,
-  startOfflineHarness,
   type OfflineHarness,
   type SeedDocument,
+  skipWithoutEmulator,
+  startOfflineHarness,
 } from './offline-harness';
 
 const YEAR = { isEqual: '5', title: '5eme année' } as const;

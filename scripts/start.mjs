@@ -13,7 +13,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { LOCAL_PROJECT_ID, emulatorMissingReason, startEmulator } from './emulator.mjs';
+import { emulatorMissingReason, LOCAL_PROJECT_ID, startEmulator } from './emulator.mjs';
 import { SAMPLE_PICTURES, SAMPLE_SERVER_PORT, startSampleServer } from './sample-server.mjs';
 
 const ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');

@@ -4,7 +4,7 @@ import { Profiler, type ProfilerOnRenderCallback } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ContentSourceProvider } from '../src/content/content-source-context';
-import { createDeviceMemory, memoryTexts, type DeviceMemory } from '../src/content/device-memory';
+import { createDeviceMemory, type DeviceMemory, memoryTexts } from '../src/content/device-memory';
 import { createMemorySource } from '../src/content/memory-source';
 import type { ContentSource } from '../src/content/types';
 import { targetForAddress } from '../src/navigation/addresses';

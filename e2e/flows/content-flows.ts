@@ -16,7 +16,7 @@ import {
   waitGone,
   waitShown,
 } from '../app-screen';
-import { needsContent, type Harness } from '../harness';
+import { type Harness, needsContent } from '../harness';
 import { look } from '../look';
 import { record } from '../metrics';
 

@@ -14,7 +14,7 @@ import {
   text,
   waitShown,
 } from '../app-screen';
-import { needsContent, type Harness } from '../harness';
+import { type Harness, needsContent } from '../harness';
 import { look } from '../look';
 
 const shownLink = (page: Page, name: string) =>

@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { it } from 'node:test';
 
-import { waitShown, text, HOME_GREETING, SPLASH_MS } from '../app-screen';
+import { HOME_GREETING, SPLASH_MS, text, waitShown } from '../app-screen';
 import { DIST_DIR, type Harness } from '../harness';
 
 /** The address of the export's first script, as its page names it. */

@@ -16,7 +16,7 @@ import {
   waitGone,
   waitShown,
 } from '../app-screen';
-import { ROOT, type Harness } from '../harness';
+import { type Harness, ROOT } from '../harness';
 import { look } from '../look';
 
 const TABS = [

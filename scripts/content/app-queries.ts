@@ -3,15 +3,15 @@
  * columns of a catalogue file.
  */
 import {
-  PLAYLIST_MODULES as CATALOGUE_MODULES,
   COLLECTION_FIELDS,
   COLLECTION_YEARS,
+  type CollectionName,
   COLLECTIONS,
   isCollectionName,
-  type CollectionName,
+  PLAYLIST_MODULES as CATALOGUE_MODULES,
 } from '../../src/content/catalogue';
 
-export { COLLECTION_FIELDS, COLLECTION_YEARS, COLLECTIONS, isCollectionName, type CollectionName };
+export { COLLECTION_FIELDS, COLLECTION_YEARS, type CollectionName, COLLECTIONS, isCollectionName };
 
 /** The `Module` values each `playList` year shows; a year missing here shows every module. */
 export const PLAYLIST_MODULES: Readonly<Record<string, readonly string[]>> = Object.fromEntries(

@@ -1,5 +1,5 @@
 import { COLLECTIONS, FILE_COLUMNS } from './app-queries';
-import { CsvSyntaxError, formatCsv, parseCsvRecords, type CsvRecord } from './csv';
+import { type CsvRecord, CsvSyntaxError, formatCsv, parseCsvRecords } from './csv';
 import { UsageError } from './errors';
 import { escapeFormula, unescapeFormula } from './formula-cells';
 import { jsonText, shown } from './text-match';

@@ -1,7 +1,7 @@
 import { COLLECTIONS } from './app-queries';
 import { documentProblems, duplicateKey } from './document-checks';
-import { formulaWarning } from './formula-cells';
 import type { Store, StoredDocument } from './firestore-store';
+import { formulaWarning } from './formula-cells';
 import { collectionCounts, type Output } from './output';
 import type { Target } from './target';
 

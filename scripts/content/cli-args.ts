@@ -1,6 +1,6 @@
 import { DEFAULT_EMULATOR_HOST, LOCAL_PROJECT_ID } from '../../src/config/firebase-config';
 import { UsageError } from './errors';
-import { LINKS_OPTIONS, LINKS_USAGE, parseLinksOptions, type LinksOptions } from './links/args';
+import { LINKS_OPTIONS, LINKS_USAGE, type LinksOptions, parseLinksOptions } from './links/args';
 
 export type Command = 'check' | 'import' | 'export' | 'links';
 

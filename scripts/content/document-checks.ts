@@ -1,4 +1,4 @@
-import { COLLECTION_YEARS, PLAYLIST_MODULES, type CollectionName } from './app-queries';
+import { COLLECTION_YEARS, type CollectionName, PLAYLIST_MODULES } from './app-queries';
 import { imageProblem, linkIdentity, linkProblem } from './link-checks';
 import { kindOf, looseMatch, shown } from './text-match';
 

@@ -1,7 +1,7 @@
 import { writeFileSync } from 'node:fs';
 
-import { formatCatalogue, sortDocuments, type FileFormat } from './catalogue-file';
-import { UsageError, firstLine } from './errors';
+import { type FileFormat, formatCatalogue, sortDocuments } from './catalogue-file';
+import { firstLine, UsageError } from './errors';
 import type { Store } from './firestore-store';
 import type { Output } from './output';
 

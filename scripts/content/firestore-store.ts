@@ -1,8 +1,8 @@
 import net from 'node:net';
 
-import { COLLECTIONS, type CollectionName } from './app-queries';
+import { type CollectionName, COLLECTIONS } from './app-queries';
 import type { CatalogueDocument } from './catalogue-file';
-import { ConnectionError, RefusedError, firstLine } from './errors';
+import { ConnectionError, firstLine, RefusedError } from './errors';
 import { documentSize } from './firestore-limits';
 import { describeTarget, type Target } from './target';
 

@@ -1,4 +1,4 @@
-import { INVISIBLE_CHARACTER, authorityOf, documentAddress } from '../../src/content/link-address';
+import { authorityOf, documentAddress, INVISIBLE_CHARACTER } from '../../src/content/link-address';
 import { shown } from './text-match';
 
 const WEB_SCHEME = /^https?:\/\//i;

@@ -3,8 +3,8 @@ import { readFileSync } from 'node:fs';
 
 import { formatOf, parseCatalogue } from './catalogue-file';
 import { runCheck } from './check-command';
-import { USAGE, parseArgs } from './cli-args';
-import { ConnectionError, RefusedError, UsageError, firstLine } from './errors';
+import { parseArgs, USAGE } from './cli-args';
+import { ConnectionError, firstLine, RefusedError, UsageError } from './errors';
 import { runExport } from './export-command';
 import { openStore, type Store } from './firestore-store';
 import { acceptRows, printDryRun, runImport } from './import/command';

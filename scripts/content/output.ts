@@ -1,4 +1,4 @@
-import { COLLECTIONS, type CollectionName } from './app-queries';
+import { type CollectionName, COLLECTIONS } from './app-queries';
 
 /** Where the commands print: results and notes to stdout, warnings to stderr; `quiet` drops notes. */
 export type Output = {

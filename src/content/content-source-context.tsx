@@ -1,4 +1,4 @@
-import { createContext, useContext, useState, type ReactNode } from 'react';
+import { createContext, type ReactNode, useContext, useState } from 'react';
 
 import { createDeviceMemory, type DeviceMemory } from './device-memory';
 import type { ContentSource } from './types';

@@ -1,5 +1,5 @@
 import { devWarn } from '../platform/dev-log';
-import { loadAgainUntilLoaded, LOAD_RETRY_DELAYS_MS } from '../platform/load-again';
+import { LOAD_RETRY_DELAYS_MS, loadAgainUntilLoaded } from '../platform/load-again';
 import type { ContentSource } from './types';
 
 type DeferredOptions = {

@@ -5,22 +5,22 @@
  */
 import { readText, writeText } from '../platform/key-value-store';
 import {
+  type Favourite,
   FAVOURITES_KEY,
   parseFavourites,
   refreshFavourites,
   sameFavourite,
   serializeFavourites,
   toggleFavourite,
-  type Favourite,
   type ToggleOutcome,
 } from './favourites';
 import {
   LIST_VISITS_KEY,
+  type ListVisits,
   parseListVisits,
   recordItemOpened,
   recordListShown,
   serializeListVisits,
-  type ListVisits,
 } from './list-visits';
 import type { KeyValueTexts } from './saved-copy-store';
 import type { CollectionName, ContentItem } from './types';

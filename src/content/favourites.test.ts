@@ -1,19 +1,19 @@
 import {
+  type Favourite,
   MAX_FAVOURITES,
   parseFavourites,
   refreshFavourites,
   serializeFavourites,
   toggleFavourite,
-  type Favourite,
 } from './favourites';
 import {
+  type ListVisits,
   markedNewIds,
   NEW_MARK_MS,
   parseListVisits,
   recordItemOpened,
   recordListShown,
   serializeListVisits,
-  type ListVisits,
 } from './list-visits';
 import type { ContentItem } from './types';
 

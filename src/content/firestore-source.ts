@@ -3,13 +3,13 @@ import {
   collection,
   connectFirestoreEmulator,
   enableNetwork,
+  type Firestore,
   getFirestore,
   initializeFirestore,
   onSnapshot,
   query,
   setLogLevel,
   where,
-  type Firestore,
 } from 'firebase/firestore';
 
 import type { FirebaseSetup } from '../config/firebase-config';
@@ -19,11 +19,11 @@ import { contentLocalCache } from './local-cache';
 import { withSavedCopies } from './saved-copy-source';
 import { openSavedCopyStore, type SavedCopyStore } from './saved-copy-store';
 import {
-  withSharedListeners,
   type BackgroundSignal,
   type SharedListenerOptions,
+  withSharedListeners,
 } from './shared-listeners';
-import { WAITING, type ContentQuery, type ContentSource, type LiveResult } from './types';
+import { type ContentQuery, type ContentSource, type LiveResult, WAITING } from './types';
 
 /**
  * How long to wait before listening again after the SDK ended a listener with an error

@@ -1,4 +1,4 @@
-import { INVISIBLE_CHARACTER, documentAddress } from './link-address';
+import { documentAddress, INVISIBLE_CHARACTER } from './link-address';
 
 describe('the link rule', () => {
   it.each<[string, string | null]>([

@@ -1,5 +1,5 @@
 import { sameItems, toContentItem } from './document-fields';
-import { WAITING, type LiveResult } from './types';
+import { type LiveResult, WAITING } from './types';
 
 /** What a listener sees of one query snapshot. */
 export type SnapshotView = {

@@ -1,7 +1,7 @@
 import {
+  type MemoryLocalCache,
   memoryLocalCache,
   memoryLruGarbageCollector,
-  type MemoryLocalCache,
 } from 'firebase/firestore';
 
 /**

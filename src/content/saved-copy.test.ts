@@ -6,8 +6,8 @@ import { createMemorySource } from './memory-source';
 import { savedCopyKey, withSavedCopies } from './saved-copy-source';
 import {
   createSavedCopyStore,
-  SAVED_COPY_KEY,
   type KeyValueTexts,
+  SAVED_COPY_KEY,
   type SavedCopyLimits,
 } from './saved-copy-store';
 import type { ContentItem, ContentQuery, ContentSource, LiveResult } from './types';

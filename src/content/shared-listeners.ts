@@ -1,5 +1,5 @@
 import { queryKey } from './query-key';
-import { WAITING, type ContentQuery, type ContentSource, type LiveResult } from './types';
+import { type ContentQuery, type ContentSource, type LiveResult, WAITING } from './types';
 
 /** How long a query stays listened to after the last screen showing it has closed. */
 export const WARM_GRACE_MS = 10 * 60 * 1000;

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { useContentSource } from './content-source-context';
 import { queryKey, queryOfKey } from './query-key';
-import { WAITING, type ContentQuery, type LiveResult } from './types';
+import { type ContentQuery, type LiveResult, WAITING } from './types';
 
 /** Subscribes while the calling screen is mounted; re-subscribes only when the query's values change. */
 export function useLiveQuery(query: ContentQuery): LiveResult {

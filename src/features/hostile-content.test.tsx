@@ -7,15 +7,15 @@ import * as fc from 'fast-check';
 import { StyleSheet } from 'react-native';
 
 import { renderApp } from '../../test/render-app';
+import { memoryTexts } from '../content/device-memory';
 import { toContentItem } from '../content/document-fields';
 import { documentAddress } from '../content/link-address';
 import { resultOfSnapshot } from '../content/live-results';
 import { savedCopyKey } from '../content/saved-copy-source';
-import { memoryTexts } from '../content/device-memory';
 import { createSavedCopyStore } from '../content/saved-copy-store';
 import type { ContentItem } from '../content/types';
-import { openExternal } from '../platform/link-opener';
 import type { RootStackParamList } from '../navigation/routes';
+import { openExternal } from '../platform/link-opener';
 
 jest.mock('../platform/link-opener', () => ({
   ...jest.requireActual('../platform/link-opener'),

@@ -1,10 +1,10 @@
 import { YEAR_LABELS } from '../content/catalogue';
 import {
+  type LinkTarget,
   pathForRoute,
   pathForTarget,
   targetForAddress,
   targetForPath,
-  type LinkTarget,
 } from './addresses';
 
 const drive = (isEqual: keyof typeof YEAR_LABELS): LinkTarget => ({

@@ -1,10 +1,10 @@
 import {
   LINK_SCREENS,
-  ROUTES,
   type LinkScreen,
   type PathParts,
   type RootStackParamList,
   type RouteName,
+  ROUTES,
 } from './routes';
 
 /**

@@ -7,7 +7,7 @@ import {
   readWebOrigin,
 } from '../../app-links.config';
 import { targetForPath } from './addresses';
-import { LINK_SCREENS, ROUTES, type AndroidPath } from './routes';
+import { type AndroidPath, LINK_SCREENS, ROUTES } from './routes';
 
 /** The App Link paths a build with a web origin lets through. */
 const APP_LINK_PATHS: readonly AndroidPath[] = [

@@ -9,7 +9,7 @@ import { SplashScreen } from '../features/startup/splash-screen';
 import { FirstYear, FourthYear, SecondYear, ThirdYear } from '../features/videos/year-pages';
 import { useOpenArrivalLink } from './arrival-link';
 import { makeHomeTabs } from './home-tabs';
-import { ROUTE_NAMES, type RootStackParamList, type RouteName, type ScreenProps } from './routes';
+import { type RootStackParamList, ROUTE_NAMES, type RouteName, type ScreenProps } from './routes';
 import { ScreenFocusKeeper } from './screen-focus-keeper';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -1,5 +1,5 @@
 import { pathForRoute, pathForTarget, targetForPath } from './addresses';
-import { LINK_SCREENS, ROUTE_NAMES, ROUTES, type PathParts } from './routes';
+import { LINK_SCREENS, type PathParts, ROUTE_NAMES, ROUTES } from './routes';
 
 /** The route table's address pattern as a test: `:name` one value, `[…]` may be left out. */
 function patternOf(address: string): RegExp {

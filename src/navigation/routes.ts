@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import { DRIVE_YEARS, SCHOOL_YEARS, YEAR_LABELS, type PlaylistYear } from '../content/catalogue';
+import { DRIVE_YEARS, type PlaylistYear, SCHOOL_YEARS, YEAR_LABELS } from '../content/catalogue';
 import type { CollectionName } from '../content/types';
 
 /** A path as the readers see it: its segments, decoded, and the values of its query. */

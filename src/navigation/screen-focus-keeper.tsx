@@ -4,12 +4,12 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { FontScaleProvider } from '../ui/font-scale';
 import {
+  type FocusTarget,
   moveFocus,
   ScreenFocusContext,
-  type FocusTarget,
   type ScreenFocusRegistry,
 } from '../ui/screen-focus';
-import { findAgain, visibleNow, whereFocusWas, type FocusSpot } from './focus-spot';
+import { findAgain, type FocusSpot, visibleNow, whereFocusWas } from './focus-spot';
 
 /** Tries again while a screen shown anew is still building what it shows. */
 const RETRY_MS = [0, 50, 150, 400, 900] as const;

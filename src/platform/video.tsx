@@ -1,5 +1,5 @@
 import { useEvent } from 'expo';
-import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
+import { useVideoPlayer, type VideoPlayer, VideoView } from 'expo-video';
 import { useEffect } from 'react';
 import { Platform, type StyleProp, type ViewStyle } from 'react-native';
 

@@ -1,4 +1,4 @@
-import { GLYPHS, GLYPH_SOURCES } from './icons';
+import { GLYPH_SOURCES, GLYPHS } from './icons';
 
 it('draws the very glyphs the Ionicons font has under those names', () => {
   const ionicons: Record<

@@ -3,11 +3,11 @@
 import { deleteApp, initializeApp } from 'firebase/app';
 import {
   connectFirestoreEmulator,
+  type Firestore,
   initializeFirestore,
+  type MemoryLocalCache,
   setLogLevel,
   terminate,
-  type Firestore,
-  type MemoryLocalCache,
 } from 'firebase/firestore';
 
 import { contentLocalCache } from '../../src/content/local-cache';

@@ -7,11 +7,11 @@ import type { FileRow } from '../../scripts/content/catalogue-file';
 import { formatCatalogue, parseCatalogue } from '../../scripts/content/catalogue-file';
 import { formulaFindings } from '../../scripts/content/check-command';
 import { ConnectionError, RefusedError } from '../../scripts/content/errors';
-import { BATCH_MAX_BYTES, batchesOf, type Store } from '../../scripts/content/firestore-store';
 import { documentSize } from '../../scripts/content/firestore-limits';
+import { BATCH_MAX_BYTES, batchesOf, type Store } from '../../scripts/content/firestore-store';
 import { runImport } from '../../scripts/content/import/command';
-import type { Output } from '../../scripts/content/output';
 import { validateRows, type ValidRow } from '../../scripts/content/import/row-checks';
+import type { Output } from '../../scripts/content/output';
 
 const options = { allowLocalImages: true };
 const drive = (i: number, name = `Annales ${i}`) => ({

@@ -1,29 +1,28 @@
 // The link checker against a local server that plays each host's answers: only 127.0.0.1.
+import assert from 'node:assert/strict';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import assert from 'node:assert/strict';
 
-import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { type App, deleteApp, initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 
-import { emulatorMissingReason, startEmulator } from '../../scripts/emulator.mjs';
-
 import { parseArgs } from '../../scripts/content/cli-args';
-import { parseLinksOptions } from '../../scripts/content/links/args';
 import { openStore } from '../../scripts/content/firestore-store';
+import { parseLinksOptions } from '../../scripts/content/links/args';
+import { createChecker, type LinkResult, retryAfterMs } from '../../scripts/content/links/checker';
 import { planLinks, runLinks } from '../../scripts/content/links/command';
-import { resolveTarget } from '../../scripts/content/target';
-import { createChecker, retryAfterMs, type LinkResult } from '../../scripts/content/links/checker';
 import {
-  USER_AGENT,
   loopbackTransport,
   parseLoopbackHosts,
   type Transport,
+  USER_AGENT,
 } from '../../scripts/content/links/transport';
+import { resolveTarget } from '../../scripts/content/target';
+import { emulatorMissingReason, startEmulator } from '../../scripts/emulator.mjs';
 import { runContent } from './content-cli';
-import { startHostServer, type HostServer } from './link-hosts-server';
+import { type HostServer, startHostServer } from './link-hosts-server';
 
 const PROJECT = 'demo-medlinks';
 

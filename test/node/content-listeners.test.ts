@@ -13,7 +13,7 @@ import { isConfirmed } from '../../src/content/live-results';
 import { createSavedCopyStore } from '../../src/content/saved-copy-store';
 import type { ContentQuery, ContentSource } from '../../src/content/types';
 import { documents, openClient, record } from './content-harness';
-import { watchListenStream, type ListenLog } from './listen-log';
+import { type ListenLog, watchListenStream } from './listen-log';
 
 const PROJECT = 'demo-content-listeners';
 const missing: string | null = emulatorMissingReason();

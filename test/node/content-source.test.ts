@@ -6,7 +6,7 @@ import { emulatorMissingReason, startEmulator } from '../../scripts/emulator.mjs
 import { freePort } from '../../scripts/local-server.mjs';
 import { createFirestoreSource } from '../../src/content/firestore-source';
 import type { ContentQuery, ContentSource, LiveResult } from '../../src/content/types';
-import { Double, documents, ids, isReady, openClient, record } from './content-harness';
+import { documents, Double, ids, isReady, openClient, record } from './content-harness';
 
 const PROJECT = 'demo-content-source';
 const missing: string | null = emulatorMissingReason();

@@ -1,8 +1,8 @@
 // firestore.rules against the real emulator: the four content collections can be read by
 // anyone, nothing can be written, and nothing else can be read.
+import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import {

@@ -1,11 +1,11 @@
 import {
-  COLLECTIONS,
   COLLECTION_FIELDS,
-  isCollectionName,
   type CollectionName,
+  COLLECTIONS,
+  isCollectionName,
 } from '../app-queries';
 import type { FileRow } from '../catalogue-file';
-import { documentProblems, duplicateKey, type CheckOptions, type Fields } from '../document-checks';
+import { type CheckOptions, documentProblems, duplicateKey, type Fields } from '../document-checks';
 import { DOCUMENT_MAX_BYTES, documentSize, fieldSize, unstorableReason } from '../firestore-limits';
 import { cut, kindOf, looseMatch, shown } from '../text-match';
 import { documentId } from './document-id';

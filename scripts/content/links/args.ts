@@ -1,4 +1,4 @@
-import { COLLECTIONS, isCollectionName, type CollectionName } from '../app-queries';
+import { type CollectionName, COLLECTIONS, isCollectionName } from '../app-queries';
 import { UsageError } from '../errors';
 
 /** What `links` checks and how hard it may knock. */

@@ -4,7 +4,7 @@ import { STATUS_CODES } from 'node:http';
 import { toOpenableUrl } from '../../../src/content/link-address';
 import { ruleFor, type RuleVerdict } from './hosts';
 import { createLimiter } from './limiter';
-import { NetworkFailure, describeNetworkError, type Answer, type Transport } from './transport';
+import { type Answer, describeNetworkError, NetworkFailure, type Transport } from './transport';
 
 export type Verdict = 'ok' | 'broken' | 'private' | 'redirected' | 'unreachable' | 'timed-out';
 

@@ -1,14 +1,14 @@
 /** `links`: the address of every document, asked for on the web, with a verdict for each. */
 import { documentAddress } from '../../../src/content/link-address';
-import { UsageError, firstLine } from '../errors';
+import { firstLine, UsageError } from '../errors';
 import type { Store, StoredDocument } from '../firestore-store';
 import type { Output } from '../output';
 import { describeTarget, type Target } from '../target';
 import type { LinksOptions } from './args';
 import { createChecker, type LinkResult } from './checker';
 import { startProgress } from './progress';
-import { summaryJson, summaryLines, type CheckedLink, type Holder } from './report';
-import { loopbackTransport, parseLoopbackHosts, webTransport, type Transport } from './transport';
+import { type CheckedLink, type Holder, summaryJson, summaryLines } from './report';
+import { loopbackTransport, parseLoopbackHosts, type Transport, webTransport } from './transport';
 
 /** Tests only: send every request to local servers instead of the web (see transport.ts). */
 export const TEST_HOSTS_VARIABLE = 'CONTENT_LINKS_TEST_HOSTS';

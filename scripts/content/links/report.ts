@@ -1,5 +1,5 @@
 /** What `links` prints: problems first, grouped by collection and year, then the counts. */
-import { COLLECTIONS, type CollectionName } from '../app-queries';
+import { type CollectionName, COLLECTIONS } from '../app-queries';
 import type { LinkResult, Verdict } from './checker';
 
 export type Holder = {

@@ -1,10 +1,10 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { BackToHomeBar } from '../../navigation/top-bars';
 import { openExternal } from '../../platform/link-opener';
 import { DECORATIVE } from '../../ui/decorative';
 import { CARD_RIPPLE, colors, TOUCH_TARGET } from '../../ui/theme';
-import { BackToHomeBar } from '../../navigation/top-bars';
-import { CONTACT_TITLE, contactCards, type ContactCard } from './contact-cards';
+import { CONTACT_TITLE, type ContactCard, contactCards } from './contact-cards';
 
 /** The contact tab: the author's four accounts, each opened outside the app. */
 export function VellMedia(): React.JSX.Element {

@@ -1,6 +1,6 @@
+import { TAB_EDGES } from './screen-edges';
 import { YearMenu } from './year-menu';
 import { DRIVE_CARDS, DRIVE_TITLE } from './year-menu-table';
-import { TAB_EDGES } from './screen-edges';
 
 /** The Drive tab: one card per year, each opening that year's Drive links. */
 export function DrivePage(): React.JSX.Element {

@@ -4,12 +4,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ContentQuery } from '../../content/types';
 import { useListMemory } from '../../content/use-favourites';
 import { useLiveQuery } from '../../content/use-live-query';
+import { PopBar } from '../../navigation/top-bars';
 import { MenuCard } from '../../ui/menu-card';
 import { NewMark, withNewMark } from '../../ui/new-mark';
-import { StarButton } from '../../ui/star-button';
 import { CenteredProgress } from '../../ui/progress';
+import { StarButton } from '../../ui/star-button';
 import { colors } from '../../ui/theme';
-import { PopBar } from '../../navigation/top-bars';
 import { PAGE_EDGES } from './screen-edges';
 
 export const LINK_ROW_HEIGHT = 90;

@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { renderApp } from '../../../test/render-app';
-import { openExternal } from '../../platform/link-opener';
 import type { RootStackParamList } from '../../navigation/routes';
+import { openExternal } from '../../platform/link-opener';
 
 jest.mock('../../platform/link-opener', () => ({
   ...jest.requireActual('../../platform/link-opener'),

@@ -2,8 +2,8 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
 import { renderApp } from '../../../test/render-app';
-import { DRIVE_CARDS, TELEGRAM_CARDS, ARCHIVE_CARDS } from './year-menu-table';
 import { pathForRoute, targetForPath } from '../../navigation/addresses';
+import { ARCHIVE_CARDS, DRIVE_CARDS, TELEGRAM_CARDS } from './year-menu-table';
 
 const WEB_ORIGIN = 'https://medlinks.web.app';
 

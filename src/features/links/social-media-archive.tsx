@@ -1,6 +1,6 @@
+import { PAGE_EDGES } from './screen-edges';
 import { YearMenu } from './year-menu';
 import { ARCHIVE_CARDS, ARCHIVE_HEADING, ARCHIVE_TITLE } from './year-menu-table';
-import { PAGE_EDGES } from './screen-edges';
 
 /** The Telegram channels of the 2022/2023 school year. */
 export function SocialMediaArchive(): React.JSX.Element {

@@ -1,6 +1,6 @@
+import { TAB_EDGES } from './screen-edges';
 import { YearMenu } from './year-menu';
 import { TELEGRAM_CARDS, TELEGRAM_TITLE } from './year-menu-table';
-import { TAB_EDGES } from './screen-edges';
 
 /** The Telegram tab: this school year's six years, then the archive. */
 export function SocialMedia(): React.JSX.Element {

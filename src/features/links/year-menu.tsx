@@ -1,10 +1,10 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
+import { type Edge, SafeAreaView } from 'react-native-safe-area-context';
 
-import { MenuCard } from '../../ui/menu-card';
-import { colors } from '../../ui/theme';
 import { BackToHomeBar, PopBar } from '../../navigation/top-bars';
 import { useAppNavigation } from '../../navigation/use-app-navigation';
+import { MenuCard } from '../../ui/menu-card';
+import { colors } from '../../ui/theme';
 import { MENU_LAYOUT, type MenuTarget, type YearsTap } from './year-menu-table';
 
 /** Pushes a new screen for the target, every time. */

@@ -1,21 +1,21 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { FlatList, type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import type { ScreenProps } from '../../navigation/routes';
 import { openPreferences, SHOW_HOME_KEY } from '../../platform/preferences';
 import { Glyph } from '../../ui/icons';
 import { LiveAnnouncement } from '../../ui/live-announcement';
 import { colors } from '../../ui/theme';
-import type { ScreenProps } from '../../navigation/routes';
 import { OnBoardContent } from './board-content';
 import {
   boardLook,
   boardTexts,
   demo_data,
   LAST_PAGE,
-  pagePosition,
   type OnBoard,
+  pagePosition,
 } from './on-board';
 import { useBoardPager } from './use-board-pager';
 

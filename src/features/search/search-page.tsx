@@ -5,15 +5,15 @@ import {
   StyleSheet,
   Text,
   TextInput,
-  View,
   type TextStyle,
+  View,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Glyph } from '../../ui/icons';
-import { colors } from '../../ui/theme';
 import type { ScreenProps } from '../../navigation/routes';
 import { PopBar } from '../../navigation/top-bars';
+import { Glyph } from '../../ui/icons';
+import { colors } from '../../ui/theme';
 import { searchTexts } from './search-texts';
 import { useSearchWords } from './use-search-words';
 import type { WordEntry } from './words';

@@ -1,5 +1,5 @@
-import * as ScreenOrientation from 'expo-screen-orientation';
 import { render, screen } from '@testing-library/react-native';
+import * as ScreenOrientation from 'expo-screen-orientation';
 
 import { createMemorySource } from '../../content/memory-source';
 import { MyApp } from './my-app';

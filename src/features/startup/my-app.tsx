@@ -6,9 +6,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { APP_SCHEME } from '../../config/web-origin';
 import { ContentSourceProvider } from '../../content/content-source-context';
 import type { ContentSource } from '../../content/types';
-import { initialLink, onLink } from '../../platform/incoming-links';
-import { requestPortrait } from '../../platform/orientation';
-import { startMetrics } from '../../platform/safe-area';
 import { targetForAddress } from '../../navigation/addresses';
 import { AppStack } from '../../navigation/app-stack';
 import {
@@ -19,6 +16,9 @@ import {
 import { createLinking } from '../../navigation/linking';
 import { lightTheme } from '../../navigation/navigation-theme';
 import type { RootStackParamList } from '../../navigation/routes';
+import { initialLink, onLink } from '../../platform/incoming-links';
+import { requestPortrait } from '../../platform/orientation';
+import { startMetrics } from '../../platform/safe-area';
 
 const parseLink = (address: string) => targetForAddress(address, APP_SCHEME);
 

@@ -2,8 +2,8 @@ import { createContext, useContext, useLayoutEffect, useMemo, useState } from 'r
 import { StyleSheet, View } from 'react-native';
 
 import { SplashIntro } from './splash-intro';
-import { SPLASH_DELAY_MS } from './start-settings';
 import { createSplashWait, type SplashWait } from './splash-wait';
+import { SPLASH_DELAY_MS } from './start-settings';
 
 /** The splash screen drawn above the app from the root's first frame, until the stack is there. */
 export type SplashCover = Pick<SplashWait, 'whenOver'> & {

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import { usePlayOnce, useVideoAspectRatio, VideoSurface } from '../../platform/video';
 import { colors } from '../../ui/theme';

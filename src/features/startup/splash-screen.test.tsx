@@ -1,5 +1,5 @@
-import * as ExpoVideo from 'expo-video';
 import { act, cleanup, screen } from '@testing-library/react-native';
+import * as ExpoVideo from 'expo-video';
 
 import { freshPreferences, openStoreAsAtStart } from '../../../test/app-prefs';
 import { renderApp } from '../../../test/render-app';

@@ -1,10 +1,10 @@
 import { useLayoutEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { openPreferences, SHOW_HOME_KEY, type PreferenceStore } from '../../platform/preferences';
+import type { ScreenProps } from '../../navigation/routes';
+import { openPreferences, type PreferenceStore, SHOW_HOME_KEY } from '../../platform/preferences';
 import { preloadGlyphs } from '../../ui/icons';
 import { colors } from '../../ui/theme';
-import type { ScreenProps } from '../../navigation/routes';
 import { useSplashCover } from './splash-cover';
 import { SplashIntro } from './splash-intro';
 import { SPLASH_DELAY_MS } from './start-settings';

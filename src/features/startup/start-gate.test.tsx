@@ -7,7 +7,7 @@ import { deferredSource } from '../../content/deferred-source';
 import { createMemorySource } from '../../content/memory-source';
 import { loadAppRoot } from './app-root';
 import { noteStart, StartGate } from './start-gate';
-import { startUp, type Started } from './start-up';
+import { type Started, startUp } from './start-up';
 
 class Catch extends Component<{ children: ReactNode }, { error: unknown }> {
   state = { error: null as unknown };

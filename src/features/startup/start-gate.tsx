@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../../ui/theme';
-import { StartedApp } from './started-app';
 import type { Started } from './start-up';
+import { StartedApp } from './started-app';
 
 type StartState =
   | { readonly step: 'starting' }

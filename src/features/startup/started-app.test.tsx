@@ -2,7 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react-native';
 
 import { freshPreferences, openStoreAsAtStart } from '../../../test/app-prefs';
 import { createMemorySource } from '../../content/memory-source';
-import { loadAppRoot, type AppRoot } from './app-root';
+import { type AppRoot, loadAppRoot } from './app-root';
 import { StartedApp } from './started-app';
 
 const intro = () => screen.queryByTestId('video-view', { includeHiddenElements: true });

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { loadAppRoot, useAppRoot, type AppRoot } from './app-root';
+import { type AppRoot, loadAppRoot, useAppRoot } from './app-root';
 import { UnderSplashCover } from './splash-cover';
 import type { Started } from './start-up';
 

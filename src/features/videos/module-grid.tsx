@@ -4,7 +4,7 @@ import type { ContentItem } from '../../content/types';
 import { useListMemory } from '../../content/use-favourites';
 import { useLiveQuery } from '../../content/use-live-query';
 import { CenteredProgress } from '../../ui/progress';
-import { GRID_LAYOUT, MODULE_GRIDS, playlistQuery, type GridName } from './module-grid-table';
+import { GRID_LAYOUT, type GridName, MODULE_GRIDS, playlistQuery } from './module-grid-table';
 import { PlaylistCard } from './playlist-card';
 
 /** Splits the items into rows of `size`, in order. */

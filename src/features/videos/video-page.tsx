@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useAppNavigation } from '../../navigation/use-app-navigation';
 import { Glyph } from '../../ui/icons';
 import { TITLE_FOCUS_STYLE, useScreenTitle } from '../../ui/screen-focus';
 import { colors } from '../../ui/theme';
-import { useAppNavigation } from '../../navigation/use-app-navigation';
 import { DataScreen } from './data-screen';
 import { FavouritesSection } from './favourites-section';
 import { data, videoPageTexts } from './year-cards';

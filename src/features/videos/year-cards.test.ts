@@ -2,10 +2,10 @@ import { sampleYearCardImage } from '../../config/year-card-images';
 import { PLAYLIST_MODULES, type PlaylistYear } from '../../content/catalogue';
 import { YEAR_PAGE_OF } from '../../navigation/routes';
 import {
-  MODULE_GRIDS,
-  sectionTitle,
   type GridName,
+  MODULE_GRIDS,
   type ModuleGridConfig,
+  sectionTitle,
 } from './module-grid-table';
 import { data } from './year-cards';
 import { YEAR_PAGES } from './year-page-table';

@@ -1,8 +1,8 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors } from '../../ui/theme';
 import { BackToHomeBar } from '../../navigation/top-bars';
+import { colors } from '../../ui/theme';
 import { MODULE_GRID_SCREENS } from './module-grid';
 import { MODULE_GRIDS, sectionTitle } from './module-grid-table';
 import { YEAR_PAGES, type YearPageName } from './year-page-table';
