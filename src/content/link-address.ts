@@ -16,6 +16,24 @@ export function authorityOf(link: string): string {
   return end < 0 ? rest : rest.slice(0, end);
 }
 
+/**
+ * Path characters the parsers write differently: Chromium escapes "|", Android's parser "^", and
+ * the web's standard parser neither. Escaped here, they read alike everywhere.
+ */
+const PATH_ESCAPES: Readonly<Record<string, string>> = { '^': '%5E', '|': '%7C' };
+
+/** `address` with the path characters of PATH_ESCAPES escaped (its query and fragment as they are). */
+function withPathEscaped(address: string): string {
+  const scheme = HAS_WEB_SCHEME.exec(address)?.[0].length ?? 0;
+  const authorityEnd = address.slice(scheme).search(/[/?#\\]/);
+  if (authorityEnd < 0) return address;
+  const start = scheme + authorityEnd;
+  const pathEnd = address.slice(start).search(/[?#]/);
+  const end = pathEnd < 0 ? address.length : start + pathEnd;
+  const path = address.slice(start, end).replace(/[\^|]/g, (ch) => PATH_ESCAPES[ch] ?? ch);
+  return address.slice(0, start) + path + address.slice(end);
+}
+
 /** Why a stored link opens nothing. */
 export type LinkFault = HostFault | 'not-text' | 'invisible' | 'user-name' | 'unparsed';
 
@@ -35,7 +53,7 @@ export function linkVerdict(link: unknown): LinkVerdict {
   if (authority.includes('@')) return { fault: 'user-name' };
   const verdict = hostVerdict(authority);
   if ('fault' in verdict) return verdict;
-  const address = HAS_WEB_SCHEME.test(link) ? link : `https://${link}`;
+  const address = withPathEscaped(HAS_WEB_SCHEME.test(link) ? link : `https://${link}`);
   const url = toOpenableUrl(address);
   // The platform's parser only puts the address in its usual form; were it to read another host
   // than the rule, it opens nothing. An IPv6 address is the one host it writes in its own way.

@@ -1,0 +1,28 @@
+// The addresses the link rule gives, read by Chromium's own parser: what the web app hands to
+// `window.open` is the address the browser opens, the same text Android is given.
+import assert from 'node:assert/strict';
+import { after, before, it } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { documentAddress } from '../src/content/link-address';
+import { LINK_CASES } from '../test/link-cases';
+import { launchChromium } from './browser';
+
+let browser: Browser | undefined;
+before(async () => {
+  browser = await launchChromium();
+});
+after(async () => {
+  await browser?.close();
+});
+
+it("reads every address of the link rule's table as the rule wrote it", async () => {
+  const addresses = LINK_CASES.map(([link]) => documentAddress(link)).filter(
+    (a): a is string => a !== null,
+  );
+  assert.ok(addresses.length > 10);
+  const page = await browser!.newPage();
+  const read = await page.evaluate((list) => list.map((a) => new URL(a).href), addresses);
+  assert.deepEqual(read, addresses);
+});
