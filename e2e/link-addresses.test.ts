@@ -3,10 +3,11 @@
 import assert from 'node:assert/strict';
 import { after, before, it } from 'node:test';
 
+import * as fc from 'fast-check';
 import type { Browser } from 'playwright-core';
 
 import { documentAddress } from '../src/content/link-address';
-import { LINK_CASES } from '../test/link-cases';
+import { arbitraryLink, LINK_CASES } from '../test/link-cases';
 import { launchChromium } from './browser';
 
 let browser: Browser | undefined;
@@ -17,11 +18,13 @@ after(async () => {
   await browser?.close();
 });
 
-it("reads every address of the link rule's table as the rule wrote it", async () => {
-  const addresses = LINK_CASES.map(([link]) => documentAddress(link)).filter(
-    (a): a is string => a !== null,
-  );
-  assert.ok(addresses.length > 10);
+it('reads every address the link rule gives, for its table and for made-up links, as the rule wrote it', async () => {
+  const links = [
+    ...LINK_CASES.map(([link]) => link),
+    ...fc.sample(arbitraryLink, { numRuns: 20000, seed: 1 }),
+  ];
+  const addresses = links.map((link) => documentAddress(link)).filter((a) => a !== null);
+  assert.ok(addresses.length > 100, `${addresses.length} addresses`);
   const page = await browser!.newPage();
   const read = await page.evaluate((list) => list.map((a) => new URL(a).href), addresses);
   assert.deepEqual(read, addresses);

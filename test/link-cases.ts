@@ -1,5 +1,7 @@
 // The link rule's cases, each with the address the app opens for it on every platform (null:
-// nothing). Read by the rule's tests with the web's and Android's parsers, and by Chromium's.
+// nothing), and links made of the pieces that trip parsers up. Read by the rule's tests with the
+// web's and Android's parsers, and by Chromium's.
+import * as fc from 'fast-check';
 
 /** The same address on every platform, or nothing on every one. */
 export const LINK_CASES: readonly (readonly [link: string, address: string | null])[] = [
@@ -85,3 +87,43 @@ export const LINK_CASES: readonly (readonly [link: string, address: string | nul
   ['https:///t.me/x', null],
   ['javascript:alert(1)', null],
 ];
+
+/** Pieces of links the two parsers read differently, or that look alike and are not. */
+const PIECES = [
+  ...'abcxyzAZ09.-_:/?#@%\\^|[]~\'"<> \t'.split(''),
+  'xn--',
+  '%2e',
+  '%2E',
+  '%41',
+  '%00',
+  '%7F',
+  '%C2%AD',
+  '%E2%80%8B',
+  '%E3%80%82',
+  '%D0%BE',
+  '%EF%BF%BE',
+  '%zz',
+  '\u00df',
+  '\u1e9e',
+  '\u00e9',
+  '\u043e',
+  '\u3002',
+  '\uff0e',
+  '\uff21',
+  '\u00a0',
+  '\u3000',
+  '\ufdd0',
+  '\u{1f600}',
+  '0x',
+  '08',
+  '255',
+  '4294967296',
+  '::1',
+  'youtube',
+  'com',
+];
+
+/** Links put together from PIECES. */
+export const arbitraryLink: fc.Arbitrary<string> = fc
+  .array(fc.constantFrom(...PIECES), { minLength: 1, maxLength: 12 })
+  .map((pieces) => pieces.join(''));

@@ -1,4 +1,6 @@
-import { LINK_CASES } from '../../test/link-cases';
+import * as fc from 'fast-check';
+
+import { arbitraryLink, LINK_CASES } from '../../test/link-cases';
 import { documentAddress, INVISIBLE_CHARACTER, linkVerdict } from './link-address';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- the two parsers are loaded by name. */
@@ -31,7 +33,26 @@ describe.each([
   });
 });
 
+/** What the rule opens for `link` when the platform's parser is `Parser`. */
+function addressWith(Parser: typeof URL, link: string): string | null {
+  globalThis.URL = Parser;
+  try {
+    return documentAddress(link);
+  } finally {
+    globalThis.URL = PresetURL;
+  }
+}
+
 describe('the two address parsers', () => {
+  it('get the same address, or nothing, for any link', () => {
+    fc.assert(
+      fc.property(arbitraryLink, (l) => {
+        expect(addressWith(AndroidURL, l)).toBe(addressWith(WebURL, l));
+      }),
+      { numRuns: 5000 },
+    );
+  });
+
   it('differ where the rule decides', () => {
     const read = (Parser: typeof URL, link: string) => new Parser(`https://${link}`).href;
     expect(read(WebURL, 'STRA\u1e9eE.de/')).toBe('https://strasse.de/');
