@@ -18,7 +18,7 @@ after(async () => {
   await browser?.close();
 });
 
-it('reads every address the link rule gives, for its table and for made-up links, as the rule wrote it', async () => {
+it('reads every address the link rule gives (its table, and made-up links) unchanged', async () => {
   const links = [
     ...LINK_CASES.map(([link]) => link),
     ...fc.sample(arbitraryLink, { numRuns: 20000, seed: 1 }),
