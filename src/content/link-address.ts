@@ -17,8 +17,8 @@ export function authorityOf(link: string): string {
 }
 
 /**
- * Path characters the parsers write differently: Chromium escapes "|", Android's parser "^", and
- * the web's standard parser neither. Escaped here, they read alike everywhere.
+ * Path characters the parsers write differently: Chromium escapes "|" and "^", Android's parser
+ * "^" only, Node's neither. Escaped here, they read alike everywhere.
  */
 const PATH_ESCAPES: Readonly<Record<string, string>> = { '^': '%5E', '|': '%7C' };
 
