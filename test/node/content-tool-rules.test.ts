@@ -4,6 +4,7 @@ import { describe, it } from 'node:test';
 import { CsvSyntaxError, formatCsv, parseCsv } from '../../scripts/content/csv';
 import { imageProblem, linkProblem } from '../../scripts/content/link-checks';
 import { resolveTarget } from '../../scripts/content/target';
+import { documentAddress } from '../../src/content/link-address';
 
 describe('links the app would not open as meant', () => {
   const cases: [link: string, problem: RegExp | null][] = [
@@ -35,9 +36,29 @@ describe('links the app would not open as meant', () => {
     ['t.me/\u{e0041}x', /U\+E0041 at position 6/],
     [
       'www.y\u043eutube.com/x',
-      /non-ASCII letters \("www\.y\u043eutube\.com"\): the web opens www\.xn--yutube-wqf\.com/,
+      /non-ASCII letters \("www\.y\u043eutube\.com"\): a browser would open www\.xn--yutube-wqf\.com, Android the text as written, so the app opens nothing/,
     ],
     ['t.me/r\u00e9sidanat', null],
+    // Percent-escapes and wide dots: checked as the app reads the host, not as written.
+    [
+      'www.y%D0%BEutube.com/x',
+      /percent-escapes or a wide dot \("www\.y%D0%BEutube\.com"\), which a browser reads as "www\.y\u043eutube\.com" and opens as www\.xn--yutube-wqf\.com: the app opens nothing/,
+    ],
+    ['www.you%E2%80%8Btube.com/x', /host that holds U\+200B once its percent-escapes are read/],
+    [
+      'www.youtube.com%E3%80%82evil.com/x',
+      /reads as "www\.youtube\.com\.evil\.com" and opens as www\.youtube\.com\.evil\.com: the app opens nothing/,
+    ],
+    ['evil%2ecom/x', /\("evil%2ecom"\), which a browser reads as "evil\.com"/],
+    ['www.youtube.com\u3002evil.com/x', /wide dot .* opens as www\.youtube\.com\.evil\.com/],
+    ['a%C2%ADb.com/x', /holds U\+00AD/],
+    ['a%EF%B7%90b.com/x', /holds U\+FDD0/],
+    ['STRA\u1e9eE.de/', /non-ASCII letters .* a browser would open strasse\.de, Android the text/],
+    ['a.b.c.xn--pokxncvks', /punycode host/],
+    ['foo.09', /ends in a number but is no IPv4 address \("foo\.09"\)/],
+    ['a_b.com/x', /no host name \("a_b\.com"\)/],
+    ['t.me:99999/x', /port that is not a number/],
+    ['0x7f.1/x', /IP address \(127\.0\.0\.1\)/],
   ];
   for (const [link, problem] of cases) {
     it(`${JSON.stringify(link)} → ${problem ?? 'opens'}`, () => {
@@ -46,6 +67,23 @@ describe('links the app would not open as meant', () => {
       else assert.match(found ?? '(none)', problem);
     });
   }
+
+  it('passes a link only when the app opens it, and then shows the address the app opens', () => {
+    const links = [
+      ...cases.map(([link]) => link),
+      'WWW.YouTube.com/x',
+      '%e2%98%83',
+      'ho%7Fst/',
+      'GOO\u00a0\u3000goo.com',
+      '1.2.3.08',
+      'a..b/x',
+      'https:///t.me/x',
+    ];
+    for (const link of links) {
+      if (linkProblem(link) === null) assert.notEqual(documentAddress(link), null, link);
+      if (documentAddress(link) === null) assert.notEqual(linkProblem(link), null, link);
+    }
+  });
 
   it('takes local http covers only when the target is the emulator', () => {
     for (const image of ['http://127.0.0.1:9199/covers/a.png', 'http://localhost:9199/a.png']) {
