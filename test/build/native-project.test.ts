@@ -1,6 +1,6 @@
-// The Android project that `expo prebuild` makes from the app config, generated in a scratch
-// folder (never in the repository) and read: what the release manifest asks for, and what the
-// Play Store and the launcher will see.
+// The Android project that `expo prebuild` makes from the app config, generated in scratch
+// folders (never in the repository) and read: what the release manifest asks for, what the Play
+// Store and the launcher will see, and what only a development client carries.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import {
@@ -8,6 +8,7 @@ import {
   existsSync,
   mkdirSync,
   mkdtempSync,
+  readdirSync,
   readFileSync,
   rmSync,
   symlinkSync,
@@ -17,6 +18,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { versionCodeOf } from '../../app.config';
+import { RELEASE_PROJECT, RELEASE_YEAR_CARDS } from '../release-values';
 
 const ROOT = path.join(__dirname, '..', '..');
 const PROJECT_FILES = [
@@ -32,16 +34,21 @@ const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 
 const appJson = JSON.parse(readFileSync(path.join(ROOT, 'app.json'), 'utf8')).expo;
 const scratch = mkdtempSync(path.join(os.tmpdir(), 'medlinks-prebuild-'));
-const android = path.join(scratch, 'android');
+/** The release configuration (what EAS builds for the `preview` and `production` profiles). */
+const android = path.join(scratch, 'release', 'android');
+/** An EAS build of the `development` profile: the development client. */
+const devAndroid = path.join(scratch, 'development', 'android');
 const res = path.join(android, 'app', 'src', 'main', 'res');
 const read = (...parts: string[]) => readFileSync(path.join(android, ...parts), 'utf8');
+const MAIN_MANIFEST = ['app', 'src', 'main', 'AndroidManifest.xml'];
 
-before(() => {
+/** Runs `expo prebuild` on a copy of the project in `dir`, with `given` as its only settings. */
+function prebuild(dir: string, given: Readonly<Record<string, string>>): void {
   for (const file of PROJECT_FILES) {
-    mkdirSync(path.dirname(path.join(scratch, file)), { recursive: true });
-    cpSync(path.join(ROOT, file), path.join(scratch, file), { recursive: true });
+    mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+    cpSync(path.join(ROOT, file), path.join(dir, file), { recursive: true });
   }
-  symlinkSync(path.join(ROOT, 'node_modules'), path.join(scratch, 'node_modules'), 'dir');
+  symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     CI: '1',
@@ -49,21 +56,40 @@ before(() => {
     EXPO_OFFLINE: '1',
     EXPO_NO_DOTENV: '1',
   };
-  for (const key of Object.keys(env)) if (key.startsWith('EXPO_PUBLIC_')) delete env[key];
-  env.EXPO_PUBLIC_WEB_ORIGIN = WEB_ORIGIN;
+  for (const key of Object.keys(env)) {
+    if (key.startsWith('EXPO_PUBLIC_') || key.startsWith('EAS_BUILD')) delete env[key];
+  }
   const run = spawnSync(
     path.join(ROOT, 'node_modules', '.bin', 'expo'),
     ['prebuild', '--platform', 'android', '--no-install'],
-    {
-      cwd: scratch,
-      env,
-      encoding: 'utf8',
-      timeout: 120_000,
-    },
+    { cwd: dir, env: { ...env, ...given }, encoding: 'utf8', timeout: 120_000 },
   );
   assert.equal(run.status, 0, `expo prebuild failed:\n${run.stdout}\n${run.stderr}`);
+}
+
+before(() => {
+  prebuild(path.dirname(android), {
+    ...RELEASE_PROJECT,
+    ...RELEASE_YEAR_CARDS,
+    EXPO_PUBLIC_RELEASE: '1',
+    EXPO_PUBLIC_WEB_ORIGIN: WEB_ORIGIN,
+  });
+  prebuild(path.dirname(devAndroid), {
+    EAS_BUILD_PROFILE: 'development',
+    EXPO_PUBLIC_WEB_ORIGIN: WEB_ORIGIN,
+  });
 });
 after(() => rmSync(scratch, { recursive: true, force: true }));
+
+/** Every text file of a generated project, with its path. */
+function projectTexts(dir: string): { file: string; text: string }[] {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile() && /\.(xml|gradle|kts|properties|java|kt|json|pro)$/.test(e.name))
+    .map((e) => {
+      const file = path.join(e.parentPath, e.name);
+      return { file: path.relative(dir, file), text: readFileSync(file, 'utf8') };
+    });
+}
 
 /** Each <uses-permission> of a manifest, and whether the merge removes it. */
 function permissions(manifest: string): { name: string; removed: boolean }[] {
@@ -81,7 +107,7 @@ function attributes(xml: string, tag: string): Record<string, string> {
 
 describe('the generated Android project', () => {
   it('answers medlinks:// links and verified https App Links of the web origin', () => {
-    const manifest = read('app', 'src', 'main', 'AndroidManifest.xml');
+    const manifest = read(...MAIN_MANIFEST);
     const filters = [...manifest.matchAll(/<intent-filter\b([^>]*)>([\s\S]*?)<\/intent-filter>/g)];
     const viewing = filters.filter(([, , body = '']) =>
       body.includes('android.intent.action.VIEW'),
@@ -99,7 +125,7 @@ describe('the generated Android project', () => {
   });
 
   it('the release manifest asks for INTERNET only and removes what libraries add', () => {
-    const all = permissions(read('app', 'src', 'main', 'AndroidManifest.xml'));
+    const all = permissions(read(...MAIN_MANIFEST));
     assert.deepEqual(
       all.filter((p) => !p.removed).map((p) => p.name),
       ['android.permission.INTERNET'],
@@ -117,7 +143,7 @@ describe('the generated Android project', () => {
   });
 
   it('is portrait, keeps no backup and refuses cleartext outside debug builds', () => {
-    const manifest = read('app', 'src', 'main', 'AndroidManifest.xml');
+    const manifest = read(...MAIN_MANIFEST);
     assert.equal(attributes(manifest, 'activity')['android:screenOrientation'], 'portrait');
     const application = attributes(manifest, 'application');
     assert.equal(application['android:allowBackup'], 'false');
@@ -164,6 +190,26 @@ describe('the generated Android project', () => {
       const dir = path.join(res, `drawable-${density}`);
       assert.ok(existsSync(path.join(dir, 'splashscreen_logo.png')), `no splash icon in ${dir}`);
     }
+  });
+});
+
+describe('the development scheme', () => {
+  it('is nowhere in the release project', () => {
+    const found = projectTexts(android).filter(({ text }) => text.includes('exp+'));
+    assert.deepEqual(
+      found.map(({ file }) => file),
+      [],
+      'exp+ (the development client scheme) in a release build',
+    );
+  });
+
+  it('opens the development client, outside the verified App Links filter', () => {
+    const manifest = readFileSync(path.join(devAndroid, ...MAIN_MANIFEST), 'utf8');
+    const filters = [...manifest.matchAll(/<intent-filter\b([^>]*)>([\s\S]*?)<\/intent-filter>/g)];
+    const withScheme = filters.filter(([, , body = '']) => body.includes('"exp+medlinks"'));
+    assert.equal(withScheme.length, 1, 'one filter for exp+medlinks');
+    assert.doesNotMatch(withScheme[0]?.[1] ?? '', /autoVerify="true"/);
+    assert.match(withScheme[0]?.[2] ?? '', /android:scheme="medlinks"/);
   });
 });
 
