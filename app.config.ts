@@ -71,9 +71,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ...config.android,
       intentFilters: links.android.intentFilters,
       versionCode: versionCodeOf(version),
-      // Off: the app keeps only the onboarding flag and saved copies of public lists, both
-      // rebuilt on first use, so a cloud backup would restore nothing of value; and the Play
-      // listing can say truthfully that nothing leaves the device.
+      // Off: what the app keeps (the onboarding flag, saved copies of public lists, favourites,
+      // list visits) stays on the phone, so the privacy policy and the Play listing can say
+      // truthfully that nothing leaves the device.
       allowBackup: false,
     },
   };

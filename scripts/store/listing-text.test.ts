@@ -18,7 +18,6 @@ describe('the Play listing texts', () => {
   });
 
   it('names the app as the app config does', () => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { expo } = require('../../app.json') as { expo: { name: string } };
     expect(listing.title).toBe(expo.name);
   });
