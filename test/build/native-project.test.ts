@@ -213,6 +213,73 @@ describe('the development scheme', () => {
   });
 });
 
+/**
+ * Google Play's target API level for new apps and updates from August 31, 2026: Android 16
+ * (developer.android.com/google/play/requirements/target-sdk).
+ */
+const PLAY_TARGET_API = 36;
+const NODE_MODULES = path.join(ROOT, 'node_modules');
+
+/** The android/build.gradle(.kts) of every installed package that has one. */
+function packageGradleFiles(): string[] {
+  const packages = readdirSync(NODE_MODULES).flatMap((name) =>
+    name.startsWith('@')
+      ? readdirSync(path.join(NODE_MODULES, name)).map((sub) => path.join(name, sub))
+      : [name],
+  );
+  return packages.flatMap((name) =>
+    ['build.gradle', 'build.gradle.kts']
+      .map((file) => path.join(NODE_MODULES, name, 'android', file))
+      .filter((file) => existsSync(file)),
+  );
+}
+
+describe("Play's requirements for this target API level", () => {
+  const catalog = readFileSync(
+    path.join(NODE_MODULES, 'react-native', 'gradle', 'libs.versions.toml'),
+    'utf8',
+  );
+  const version = (key: string) => new RegExp(`^${key} = "([^"]+)"`, 'm').exec(catalog)?.[1];
+
+  it('targets the API level Play asks for', () => {
+    // The generated app takes its SDK levels from React Native's version catalog.
+    assert.match(
+      read('app', 'build.gradle'),
+      /targetSdkVersion rootProject\.ext\.targetSdkVersion/,
+    );
+    assert.ok(Number(version('targetSdk')) >= PLAY_TARGET_API, `targetSdk ${version('targetSdk')}`);
+    assert.ok(Number(version('compileSdk')) >= PLAY_TARGET_API);
+  });
+
+  it('builds every native library of the app for 16 KB memory pages', () => {
+    // Play requires 16 KB page support of apps targeting Android 15+ (developer.android.com/
+    // guide/practices/page-sizes). NDK r27 aligns shared libraries to 16 KB only when asked.
+    assert.ok(Number(version('ndkVersion')?.split('.')[0]) >= 27, `NDK ${version('ndkVersion')}`);
+    const native = packageGradleFiles().filter((f) =>
+      readFileSync(f, 'utf8').includes('externalNativeBuild'),
+    );
+    assert.ok(
+      native.length > 0,
+      'no package builds native code: the check looks in the wrong place',
+    );
+    const unaligned = native.filter(
+      (f) => !readFileSync(f, 'utf8').includes('-DANDROID_SUPPORT_FLEXIBLE_PAGE_SIZES=ON'),
+    );
+    assert.deepEqual(
+      unaligned.map((f) => path.relative(NODE_MODULES, f)),
+      [],
+    );
+    const reactAndroid = [
+      'ReactAndroid/build.gradle.kts',
+      'ReactAndroid/hermes-engine/build.gradle.kts',
+    ];
+    for (const file of reactAndroid) {
+      const gradle = readFileSync(path.join(NODE_MODULES, 'react-native', file), 'utf8');
+      assert.match(gradle, /-DANDROID_SUPPORT_FLEXIBLE_PAGE_SIZES=ON/, file);
+    }
+  });
+});
+
 describe('versionCode', () => {
   it('grows with the version', () => {
     assert.deepEqual(
