@@ -40,6 +40,17 @@ const withoutCleartext: ConfigPlugin = (config) =>
     return mod;
   });
 
+/**
+ * Whether this build is a development client, the only build that opens by the development
+ * scheme (`exp+medlinks://`) the expo-dev-client plugin adds: an EAS build of the `development`
+ * profile, or a local build that is not a release. Every other build leaves the scheme out.
+ */
+export function isDevelopmentClientBuild(env: Readonly<Record<string, string | undefined>>) {
+  const profile = env.EAS_BUILD_PROFILE ?? '';
+  if (profile !== '') return profile === 'development';
+  return !isReleaseBuild(env);
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const refusal = isReleaseBuild(process.env) ? releaseRefusal(process.env) : null;
   if (refusal) throw new Error(refusal);
@@ -52,13 +63,17 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     slug: config.slug ?? 'medlinks',
     version,
     scheme: links.scheme,
+    plugins: [
+      ...(config.plugins ?? []),
+      ['expo-dev-client', { addGeneratedScheme: isDevelopmentClientBuild(process.env) }],
+    ],
     android: {
       ...config.android,
       intentFilters: links.android.intentFilters,
       versionCode: versionCodeOf(version),
-      // Off: the app keeps only the onboarding flag and saved copies of public lists, both
-      // rebuilt on first use, so a cloud backup would restore nothing of value; and the Play
-      // listing can say truthfully that nothing leaves the device.
+      // Off: what the app keeps (the onboarding flag, saved copies of public lists, favourites,
+      // list visits) stays on the phone, so the privacy policy and the Play listing can say
+      // truthfully that nothing leaves the device.
       allowBackup: false,
     },
   };

@@ -62,6 +62,8 @@ export type PhoneContextOptions = {
   readonly viewport?: { width: number; height: number };
   /** 'block' keeps the export's service worker out, so that every file comes from the network. */
   readonly serviceWorkers?: 'allow' | 'block';
+  /** Device pixels per CSS pixel: 2 unless told. */
+  readonly deviceScaleFactor?: number;
 };
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 } as const;
@@ -99,8 +101,9 @@ export async function newPhoneContext(
 ): Promise<BrowserContext> {
   const viewport = options.viewport ?? PHONE_VIEWPORT;
   const serviceWorkers = options.serviceWorkers ?? 'allow';
+  const deviceScaleFactor = options.deviceScaleFactor ?? PHONE.deviceScaleFactor;
   return guardPhoneContext(
-    await browser.newContext({ ...PHONE, viewport, serviceWorkers }),
+    await browser.newContext({ ...PHONE, viewport, serviceWorkers, deviceScaleFactor }),
     options,
   );
 }

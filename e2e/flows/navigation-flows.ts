@@ -116,4 +116,30 @@ export function navigationFlows(h: () => Harness): void {
     await waitShown(heading(page, 'Contact Us'));
     await tab(page, 'Vidéos').click();
   });
+
+  it('opens the privacy policy from the contact tab, served with the page headers', async () => {
+    await tab(page, 'Contact').click();
+    await waitShown(heading(page, 'Contact Us'));
+    const opened = context.waitForEvent('page', { timeout: 5000 });
+    await text(page, 'Politique de confidentialité').click();
+    const policy = await opened;
+    try {
+      // The site's own page, not the app's page from the service worker's fallback.
+      await waitShown(heading(policy, 'Politique de confidentialité de MedLinks'));
+      assert.equal(new URL(policy.url()).pathname, '/confidentialite');
+      assert.equal(await policy.locator('#root').count(), 0, 'the app page opened instead');
+      await look(policy, 'privacy-policy');
+    } finally {
+      await policy.close();
+    }
+    const [app, served] = await Promise.all(
+      ['/drive/3', '/confidentialite'].map((p) => fetch(`${h().appOrigin}${p}`)),
+    );
+    assert.equal(served?.status, 200);
+    for (const name of ['content-security-policy', 'x-frame-options', 'permissions-policy']) {
+      assert.equal(served?.headers.get(name), app?.headers.get(name), name);
+    }
+    await waitShown(heading(page, 'Contact Us'));
+    await tab(page, 'Vidéos').click();
+  });
 }

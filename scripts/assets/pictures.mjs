@@ -21,6 +21,7 @@ export const PICTURES = [
   { source: 'contact-instagram.svg', out: 'assets/png/instagram.png', size: 128 },
   { source: 'contact-youtube.svg', out: 'assets/png/youtube.png', size: 128 },
   { source: 'contact-tiktok.svg', out: 'assets/png/tiktok.png', size: 128 },
+  { source: 'contact-privacy.svg', out: 'assets/png/privacy.png', size: 128 },
   { source: 'app-icon.svg', out: 'assets/icon.png', size: 1024 },
   // Adaptive icon layers: 108 dp at xxxhdpi (× 4), the largest size the launcher draws.
   { source: 'adaptive-icon-foreground.svg', out: 'assets/adaptive-icon.png', size: 432 },

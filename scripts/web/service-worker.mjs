@@ -9,6 +9,8 @@ export const SERVICE_WORKER_FILE = 'sw.js';
 export const PICTURE_CACHE = 'medlinks-pictures';
 export const PICTURE_CACHE_ENTRIES = 200;
 export const PICTURE_CACHE_DAYS = 30;
+/** Addresses of pages of their own that Hosting serves beside the app: the privacy policy. */
+export const SITE_PAGES = ['/confidentialite'];
 
 /**
  * Writes `sw.js` into the export in `dir`. It precaches the exported shell (the page, every
@@ -37,9 +39,15 @@ export async function generateServiceWorker(dir) {
     cleanupOutdatedCaches: true,
     clientsClaim: true,
     skipWaiting: false,
-    // A reload on any screen's address opens the app from the precached page.
+    // A reload on any screen's address opens the app from the precached page; the site's own
+    // pages (firebase.json serves them, not the app) come from the network.
     navigateFallback: '/index.html',
-    navigateFallbackDenylist: [/^\/_expo\//, /^\/assets\//, /\/[^/]+\.[a-z0-9]+$/i],
+    navigateFallbackDenylist: [
+      /^\/_expo\//,
+      /^\/assets\//,
+      /\/[^/]+\.[a-z0-9]+$/i,
+      ...SITE_PAGES.map((page) => new RegExp(`^${page}/?$`)),
+    ],
     runtimeCaching: [
       {
         urlPattern: ({ request, url }) =>

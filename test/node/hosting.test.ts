@@ -21,6 +21,7 @@ const PICTURE = '/assets/assets/png/drive.900e983bca1728e1523a78bf3fd8e44a.png';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const PAGE_MARK = 'MedLinks (hosting fixture)';
+const POLICY_MARK = 'Politique de confidentialité (hosting fixture)';
 
 type Reply = { status: number; headers: http.IncomingHttpHeaders; body: string };
 
@@ -59,7 +60,8 @@ describe('hosting rules on the Hosting emulator', () => {
   after(() => server?.stop());
 
   // address, status, what is served, Cache-Control
-  const cases: readonly [string, number, 'page' | 'file' | 'not found', string | undefined][] = [
+  type Served = 'page' | 'policy' | 'file' | 'not found';
+  const cases: readonly [string, number, Served, string | undefined][] = [
     ['/', 200, 'page', 'no-cache'],
     ['/index.html', 200, 'page', 'no-cache'],
     ['/accueil', 200, 'page', 'no-cache'],
@@ -67,6 +69,9 @@ describe('hosting rules on the Hosting emulator', () => {
     ['/drive/3?yearName=3eme%20ann%C3%A9e', 200, 'page', 'no-cache'],
     ['/telegram/telegram_2023/1', 200, 'page', 'no-cache'],
     ['/telegram/archive/', 200, 'page', 'no-cache'],
+    // The privacy policy: a page of its own, not the app, cached like the app's page.
+    ['/confidentialite', 200, 'policy', 'no-cache'],
+    ['/confidentialite/', 200, 'policy', 'no-cache'],
     ['/sw.js', 200, 'file', 'no-cache'],
     ['/manifest.webmanifest', 200, 'file', 'no-cache'],
     [ENTRY, 200, 'file', IMMUTABLE],
@@ -90,8 +95,14 @@ describe('hosting rules on the Hosting emulator', () => {
     const problems: string[] = [];
     for (const [address, status, served, cacheControl] of cases) {
       const reply = await get(port(), address);
-      const isPage = reply.body.includes(PAGE_MARK);
-      const got = reply.status !== 200 ? 'not found' : isPage ? 'page' : 'file';
+      const got: Served =
+        reply.status !== 200
+          ? 'not found'
+          : reply.body.includes(PAGE_MARK)
+            ? 'page'
+            : reply.body.includes(POLICY_MARK)
+              ? 'policy'
+              : 'file';
       if (reply.status !== status || got !== served) {
         problems.push(`${address}: ${reply.status} ${got}, expected ${status} ${served}`);
       }
@@ -133,6 +144,26 @@ describe('hosting rules on the Hosting emulator', () => {
     }
   });
 
+  it('gives the privacy policy exactly the headers of the app page, under one address', async () => {
+    const { headers: page } = await get(port(), '/videos/2');
+    const { headers: policy } = await get(port(), '/confidentialite');
+    const security = [
+      'content-security-policy',
+      'x-content-type-options',
+      'referrer-policy',
+      'x-frame-options',
+      'permissions-policy',
+      'cache-control',
+    ];
+    for (const name of security) {
+      assert.ok(page[name], `the page has no ${name}`);
+      assert.equal(policy[name], page[name], name);
+    }
+    const file = await get(port(), '/confidentialite.html');
+    assert.equal(file.status, 301);
+    assert.equal(new URL(String(file.headers.location), 'http://h').pathname, '/confidentialite');
+  });
+
   it('gives the service worker a policy of its own: it fetches cover pictures', async () => {
     const worker = directives((await get(port(), '/sw.js')).headers['content-security-policy']);
     assert.deepEqual(worker.get('default-src'), ["'none'"]);
@@ -154,6 +185,7 @@ describe('hosting configuration', () => {
       '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js',
       'assets/assets/png/drive.900e983bca1728e1523a78bf3fd8e44a.png',
       FONT.slice(1),
+      'confidentialite.html',
       'favicon.ico',
       'index.html',
       'manifest.webmanifest',

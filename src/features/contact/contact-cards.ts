@@ -1,6 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
 import { contactLinks } from '../../config/contact-links';
+import { privacyPolicyAddress } from '../../config/privacy-policy';
 
 export type ContactCard = {
   readonly icon: ImageSourcePropType;
@@ -38,3 +39,19 @@ export const contactCards: readonly ContactCard[] = [
     address: contactLinks.tiktok,
   },
 ];
+
+/** The privacy policy's card, below the accounts; none where the app has no site to open. */
+export function privacyCard(address = privacyPolicyAddress()): ContactCard | null {
+  if (address === null) return null;
+  return {
+    icon: require('../../../assets/png/privacy.png'),
+    title: 'Politique de confidentialité',
+    subtitle: "Ce que l'application garde et demande",
+    address,
+  };
+}
+
+/** Every card of the contact tab, top to bottom. */
+export function shownContactCards(privacy = privacyCard()): readonly ContactCard[] {
+  return privacy ? [...contactCards, privacy] : contactCards;
+}

@@ -42,6 +42,32 @@ describe('contact tab', () => {
   });
 });
 
+describe('privacy policy card', () => {
+  afterEach(() => {
+    delete process.env.EXPO_PUBLIC_WEB_ORIGIN;
+  });
+
+  it('comes last and opens the policy on the web origin', () => {
+    process.env.EXPO_PUBLIC_WEB_ORIGIN = 'https://medlinks.web.app/';
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    renderApp({ initialRoute: 'Home' });
+    fireEvent.press(screen.getByRole('tab', { name: 'Contact' }));
+    const links = screen.getAllByRole('link');
+    expect(links).toHaveLength(5);
+    expect(screen.getByText("Ce que l'application garde et demande")).toBeTruthy();
+    fireEvent.press(screen.getByRole('link', { name: 'Politique de confidentialité' }));
+    expect(open.mock.calls).toEqual([['https://medlinks.web.app/confidentialite']]);
+    open.mockRestore();
+  });
+
+  it('is left out on Android without a web origin: there is no site to open', () => {
+    renderApp({ initialRoute: 'Home' });
+    fireEvent.press(screen.getByRole('tab', { name: 'Contact' }));
+    expect(screen.getAllByRole('link')).toHaveLength(4);
+    expect(screen.queryByText('Politique de confidentialité')).toBeNull();
+  });
+});
+
 describe('account addresses', () => {
   it.each(Object.entries(contactLinks))('%s is a complete https address', (_, address) => {
     const url = new URL(address);

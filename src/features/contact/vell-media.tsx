@@ -1,18 +1,23 @@
+import { useMemo } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BackToHomeBar } from '../../navigation/top-bars';
 import { openExternal } from '../../platform/link-opener';
 import { DECORATIVE } from '../../ui/decorative';
 import { CARD_RIPPLE, colors, TOUCH_TARGET } from '../../ui/theme';
-import { CONTACT_TITLE, type ContactCard, contactCards } from './contact-cards';
+import { CONTACT_TITLE, type ContactCard, shownContactCards } from './contact-cards';
 
-/** The contact tab: the author's four accounts, each opened outside the app. */
+/**
+ * The contact tab: the author's four accounts, then the privacy policy, each opened outside the
+ * app.
+ */
 export function VellMedia(): React.JSX.Element {
+  const cards = useMemo(() => shownContactCards(), []);
   return (
     <View style={styles.page}>
       <BackToHomeBar title={CONTACT_TITLE} />
       <ScrollView contentContainerStyle={styles.list}>
-        {contactCards.map((card) => (
+        {cards.map((card) => (
           <ContactRow key={card.title} card={card} />
         ))}
       </ScrollView>
