@@ -54,3 +54,30 @@ describe('a release export refuses local mode before bundling', () => {
     });
   }
 });
+
+describe('an export refuses a build that would start on a blank page', () => {
+  it('a release with the five values but no year-card pictures fails naming them', () => {
+    const out = path.join(scratch, 'refused-no-cards');
+    const run = releaseExport(out, { ...PROJECT });
+    assert.notEqual(run.status, 0, 'the export should fail');
+    const said = run.stdout + run.stderr;
+    for (const name of Object.keys(YEAR_CARDS))
+      assert.match(said, new RegExp(`${name} is not set`));
+    assert.equal(existsSync(out), false, 'nothing was exported');
+  });
+
+  it('a release flag other than "1" fails, release or not', () => {
+    for (const args of [['web'], ['web', '--release']]) {
+      const out = path.join(scratch, `refused-flag-${args.length}`);
+      const run = spawnSync(TSX, ['scripts/export.ts', ...args, '--output-dir', out], {
+        cwd: ROOT,
+        env: { ...process.env, EXPO_NO_DOTENV: '1', TMPDIR: scratch, EXPO_PUBLIC_RELEASE: 'true' },
+        encoding: 'utf8',
+        timeout: 180_000,
+      });
+      assert.notEqual(run.status, 0, `${args.join(' ')} should fail`);
+      assert.match(run.stdout + run.stderr, /EXPO_PUBLIC_RELEASE must be "1"/);
+      assert.equal(existsSync(out), false, 'nothing was exported');
+    }
+  });
+});
