@@ -10,7 +10,7 @@ import { appLinks } from './app-links.config.js';
 
 // Expo loads this file with its own TypeScript support, which does not reach the files it
 // imports: the app's own release check is loaded through tsx instead of restated here.
-const { isReleaseBuild, releaseRefusal } = requireTs(
+const { buildRefusal } = requireTs(
   './src/config/release-config.ts',
   __filename,
 ) as typeof import('./src/config/release-config');
@@ -52,7 +52,7 @@ export function isDevelopmentClientBuild(env: Readonly<Record<string, string | u
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const refusal = isReleaseBuild(process.env) ? releaseRefusal(process.env) : null;
+  const refusal = buildRefusal(process.env);
   if (refusal) throw new Error(refusal);
   const version = config.version ?? '1.0.0';
   // The links this build answers to: the medlinks:// scheme, and App Links for the web origin.

@@ -200,6 +200,51 @@ describe("start-up without the app's script", () => {
   });
 });
 
+describe('a deploy during a first load', () => {
+  /**
+   * A fresh page, no service worker, whose app script answers 404 (a deploy replaced the export)
+   * for as long as `gone(load)` says, `load` counting the page's loads from 1.
+   */
+  async function deployedMidLoad(gone: (load: number) => boolean) {
+    const context = await h().newPhoneContext({ serviceWorkers: 'block' });
+    const page = await context.newPage();
+    let loads = 0;
+    page.on('request', (request) => {
+      if (request.isNavigationRequest() && request.frame() === page.mainFrame()) loads += 1;
+    });
+    await page.route(/\/my-app-[0-9a-f]+\.js$/, (route) =>
+      gone(loads) ? route.fulfill({ status: 404, body: 'Not Found' }) : route.fallback(),
+    );
+    return { page, loads: () => loads, close: () => context.close() };
+  }
+
+  it('loads the page afresh once when the app script is gone, and starts', async (t) => {
+    if (skipped(t)) return;
+    const { page: start, loads, close } = await deployedMidLoad((load) => load <= 1);
+    try {
+      await start.goto(h().appOrigin);
+      await waitShown(text(start, HOME_GREETING), 15_000);
+      assert.equal(loads(), 2, 'one fresh load');
+    } finally {
+      await close();
+    }
+  });
+
+  it('loads it afresh only once when the script stays gone (no loop)', async (t) => {
+    if (skipped(t)) return;
+    const { page: start, loads, close } = await deployedMidLoad(() => true);
+    try {
+      await start.goto(h().appOrigin);
+      // Past the retries at 1 s, 3 s and 10 s of both loads.
+      await start.waitForTimeout(16_000);
+      assert.equal(loads(), 2, 'one fresh load, then the splash waits');
+      assert.ok(await start.locator('video').isVisible(), 'the splash is still shown');
+    } finally {
+      await close();
+    }
+  });
+});
+
 describe('installable web app', () => {
   it('has a manifest Chromium accepts, with no installability error', async () => {
     await openHome();

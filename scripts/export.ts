@@ -8,7 +8,7 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
-import { RELEASE_VARIABLE } from '../src/config/firebase-config';
+import { RELEASE_VARIABLE, releaseFlagProblem } from '../src/config/firebase-config';
 
 const ROOT = path.resolve(__dirname, '..');
 const OUTPUT_DIRS = { web: 'dist', android: 'dist-android' } as const;
@@ -22,6 +22,11 @@ async function main(argv: readonly string[]): Promise<number> {
   const [platform, ...rest] = argv;
   if (!isPlatform(platform)) {
     console.error('usage: tsx scripts/export.ts <web|android> [--release] [expo export options]');
+    return 2;
+  }
+  const flag = releaseFlagProblem(process.env);
+  if (flag) {
+    console.error(`export: ${flag} (use the :release scripts for a release)`);
     return 2;
   }
   const release = rest.includes('--release');

@@ -159,6 +159,12 @@ async function main() {
   const args = process.argv.slice(2);
   const env = effectiveEnv();
   if (FIREBASE_VARIABLES.some((name) => (env[name] ?? '') !== '')) {
+    // The app refuses both at once (src/config/firebase-config.ts); say so before Expo starts.
+    if ((env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST ?? '') !== '') {
+      fail(
+        'EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST is set beside the Firebase project: unset one of them',
+      );
+    }
     console.log('npm start: Firebase project configured; starting Expo against it');
     runExpo(args, expoEnv(process.env));
     return;

@@ -11,11 +11,58 @@ export const PICTURE_CACHE_ENTRIES = 200;
 export const PICTURE_CACHE_DAYS = 30;
 /** Addresses of pages of their own that Hosting serves beside the app: the privacy policy. */
 export const SITE_PAGES = ['/confidentialite'];
+/**
+ * The largest picture kept (a cover is a few tens of KiB): with PICTURE_CACHE_ENTRIES, the cache
+ * never uses more than 100 MiB, and in practice a few MiB.
+ */
+export const PICTURE_MAX_BYTES = 512 * 1024;
+
+/**
+ * Pictures that are never kept: the Firestore SDK's connectivity pixel, asked for with a new
+ * `zx` parameter each time (one entry a try while offline).
+ */
+export const PICTURES_NEVER_KEPT = [{ host: 'www.google.com', path: '/images/cleardot.gif' }];
+
+/**
+ * A function written into the worker as `source`: Workbox writes functions out with their
+ * toString(), so the values above are put in the text, not referred to. Workbox also strips
+ * what looks like a comment, so no `//` may appear in it.
+ */
+function inWorker(source) {
+  const fn = () => {};
+  fn.toString = () => source;
+  return fn;
+}
+
+/** Which requests go to the picture cache: another host's pictures, but the pixels above. */
+const pictureRequest = inWorker(`({ request, url }) =>
+  request.destination === 'image' &&
+  (url.protocol === 'https:' || url.protocol === 'http:') &&
+  url.origin !== self.location.origin &&
+  !${JSON.stringify(PICTURES_NEVER_KEPT)}.some((p) => url.hostname === p.host && url.pathname === p.path)`);
+
+/**
+ * Only a picture known good is kept: asked for in CORS mode (the strategy's fetch options), it
+ * comes back readable, so its status, type and size are known. A host that refuses CORS gets the
+ * plain request instead, whose answer is shown but never kept: an opaque answer could be an
+ * error page, and counts about 7 MB against the quota however small it is.
+ */
+const keepOnlyGoodPictures = {
+  cacheWillUpdate: inWorker(`async ({ response }) => {
+    if (!response || response.type === 'opaque' || response.status !== 200) return null;
+    const type = (response.headers.get('content-type') || '').toLowerCase();
+    if (!type.startsWith('image/')) return null;
+    const size = (await response.clone().blob()).size;
+    return size > 0 && size <= ${PICTURE_MAX_BYTES} ? response : null;
+  }`),
+  handlerDidError: inWorker(`async ({ request }) =>
+    fetch(request.url, { mode: 'no-cors', credentials: 'omit' }).catch(() => Response.error())`),
+};
 
 /**
  * Writes `sw.js` into the export in `dir`. It precaches the exported shell (the page, every
  * script, the fonts, the intro video, the shipped pictures, the manifest and its icons) and keeps
- * pictures of other hosts in a bounded cache. Anything else, Firestore first of all, is left to
+ * pictures of other hosts in a bounded cache, only those known good. Anything else, Firestore first of all, is left to
  * the network untouched. A new worker waits until no page of the old one is open, so an update
  * takes over at the next start; its activation drops what the old one precached.
  */
@@ -50,20 +97,17 @@ export async function generateServiceWorker(dir) {
     ],
     runtimeCaching: [
       {
-        urlPattern: ({ request, url }) =>
-          request.destination === 'image' &&
-          (url.protocol === 'https:' || url.protocol === 'http:') &&
-          url.origin !== self.location.origin,
+        urlPattern: pictureRequest,
         handler: 'CacheFirst',
         options: {
           cacheName: PICTURE_CACHE,
+          fetchOptions: { mode: 'cors', credentials: 'omit' },
+          plugins: [keepOnlyGoodPictures],
           expiration: {
             maxEntries: PICTURE_CACHE_ENTRIES,
             maxAgeSeconds: PICTURE_CACHE_DAYS * 24 * 60 * 60,
             purgeOnQuotaError: true,
           },
-          // Pictures of other hosts load without CORS: their answers are opaque (status 0).
-          cacheableResponse: { statuses: [0, 200] },
         },
       },
     ],

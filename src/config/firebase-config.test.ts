@@ -109,6 +109,21 @@ describe('the build configuration start-up accepts', () => {
       /^refused: EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST must be a loopback/,
     ],
     [
+      'a cloud setup beside an emulator host',
+      { ...CLOUD, EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080' },
+      /^refused: EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST is set beside the Firebase project/,
+    ],
+    [
+      'a release flag other than "1"',
+      { ...CLOUD, EXPO_PUBLIC_RELEASE: 'true' },
+      /^refused: EXPO_PUBLIC_RELEASE must be "1" \(a release build\) or unset, got "true"$/,
+    ],
+    [
+      'a release flag other than "1", with nothing else set',
+      { EXPO_PUBLIC_RELEASE: 'true' },
+      /^refused: EXPO_PUBLIC_RELEASE must be "1"/,
+    ],
+    [
       'an emulator without a port',
       { EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1' },
       /^refused: EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST must be "host:port"/,

@@ -70,7 +70,20 @@ export const FIREBASE_VARIABLES: readonly string[] = CHECKS.map((c) => c.variabl
 /** Set to "1" by release builds (EAS preview and production, the release exports). */
 export const RELEASE_VARIABLE = 'EXPO_PUBLIC_RELEASE';
 
+/** The emulator of local mode; never beside a Firebase project. */
+export const EMULATOR_VARIABLE = 'EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST';
+
 export { ConfigError };
+
+/**
+ * EXPO_PUBLIC_RELEASE is "1" or unset: any other value ("true", "yes", "0") would read as "not a
+ * release" and make a build its maker meant as a release run in local mode.
+ */
+export function releaseFlagProblem(env: RawEnv): string | null {
+  const value = env[RELEASE_VARIABLE] ?? '';
+  if (value === '' || value === '1') return null;
+  return `${RELEASE_VARIABLE} must be "1" (a release build) or unset, got ${JSON.stringify(value)}`;
+}
 
 /** Loopback, or an address of a private network (a phone reaching the developer's machine). */
 function isLocalHost(host: string): boolean {
@@ -120,6 +133,8 @@ function disagreement(options: FirebaseOptionsRecord): string | null {
 
 /** Reads and checks the options; throws a ConfigError naming the first bad variable. */
 export function readFirebaseSetup(env: RawEnv): FirebaseSetup {
+  const flag = releaseFlagProblem(env);
+  if (flag) throw new ConfigError(flag);
   const given = CHECKS.filter((c) => (env[c.variable] ?? '') !== '');
   if (given.length === 0) {
     if (env[RELEASE_VARIABLE] === '1') {
@@ -127,10 +142,7 @@ export function readFirebaseSetup(env: RawEnv): FirebaseSetup {
         `a release build needs the Firebase project: ${FIREBASE_VARIABLES.join(', ')} are not set`,
       );
     }
-    const emulator = parseHost(
-      env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST || DEFAULT_EMULATOR_HOST,
-      'EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST',
-    );
+    const emulator = parseHost(env[EMULATOR_VARIABLE] || DEFAULT_EMULATOR_HOST, EMULATOR_VARIABLE);
     return {
       mode: 'local',
       emulator,
@@ -160,6 +172,13 @@ export function readFirebaseSetup(env: RawEnv): FirebaseSetup {
   const record = options as FirebaseOptionsRecord;
   const problem = disagreement(record);
   if (problem) throw new ConfigError(problem);
+  // Both a project and an emulator: whichever won, the build would talk to one of them while
+  // its maker thinks it talks to the other, so neither is picked.
+  if ((env[EMULATOR_VARIABLE] ?? '') !== '') {
+    throw new ConfigError(
+      `${EMULATOR_VARIABLE} is set beside the Firebase project: unset it to use the project, or unset the five Firebase variables to use the emulator`,
+    );
+  }
   return { mode: 'cloud', options: record };
 }
 

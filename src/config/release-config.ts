@@ -5,14 +5,15 @@
  */
 import {
   ConfigError,
+  EMULATOR_VARIABLE,
   FIREBASE_VARIABLES,
   readFirebaseSetup,
   RELEASE_VARIABLE,
+  releaseFlagProblem,
 } from './firebase-config';
+import { yearCardImageProblems } from './year-card-images';
 
 type RawEnv = Readonly<Record<string, string | undefined>>;
-
-const EMULATOR_VARIABLE = 'EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST';
 
 /** Whether this build is a release (EAS preview/production, the release exports). */
 export function isReleaseBuild(env: RawEnv): boolean {
@@ -35,7 +36,18 @@ export function releaseProblems(env: RawEnv): string[] {
       problems.push(error.message);
     }
   }
-  return problems;
+  // Without its year-card pictures a release would start on a blank page.
+  return [...problems, ...yearCardImageProblems(env, 'cloud')];
+}
+
+/**
+ * The message a build stops with at build time, or null: a release whose values would not make
+ * one, or a release flag that is neither "1" nor unset.
+ */
+export function buildRefusal(env: RawEnv): string | null {
+  const flag = releaseFlagProblem(env);
+  if (flag) return flag;
+  return isReleaseBuild(env) ? releaseRefusal(env) : null;
 }
 
 /** The message a refused release build stops with, or null when `env` makes a release. */

@@ -36,22 +36,31 @@ function httpsAddress(value: string): string | null {
 }
 
 /**
- * Refuses, naming the variable, a value that is not an https address, and in cloud mode a
- * missing one (the sample pictures exist only on the developer's machine). Start-up calls this.
+ * What is wrong with the year-card pictures, one line naming each variable: a value that is not
+ * an https address, and in cloud mode a missing one (the sample pictures exist only on the
+ * developer's machine). Empty when they are right.
  */
-export function checkYearCardImages(env: RawEnv, mode: 'cloud' | 'local'): void {
+export function yearCardImageProblems(env: RawEnv, mode: 'cloud' | 'local'): string[] {
+  const problems: string[] = [];
   for (const variable of Object.values(YEAR_CARD_IMAGE_VARIABLES)) {
     const value = env[variable] ?? '';
     if (value === '') {
       if (mode === 'cloud') {
-        throw new ConfigError(
+        problems.push(
           `${variable} is not set: a build with a Firebase project needs the https address of each year-card picture`,
         );
       }
     } else if (httpsAddress(value) === null) {
-      throw new ConfigError(`${variable} is malformed: expected an https address`);
+      problems.push(`${variable} is malformed: expected an https address`);
     }
   }
+  return problems;
+}
+
+/** Throws the first of yearCardImageProblems as a ConfigError. Start-up calls this. */
+export function checkYearCardImages(env: RawEnv, mode: 'cloud' | 'local'): void {
+  const [problem] = yearCardImageProblems(env, mode);
+  if (problem !== undefined) throw new ConfigError(problem);
 }
 
 /**

@@ -1,5 +1,7 @@
+import { STORED_VALUE_MAX_CHARS } from '../platform/key-value-store';
 import {
   type Favourite,
+  FAVOURITE_TEXT_LIMITS,
   MAX_FAVOURITES,
   parseFavourites,
   refreshFavourites,
@@ -14,6 +16,7 @@ import {
   recordItemOpened,
   recordListShown,
   serializeListVisits,
+  VISIT_LIMITS,
 } from './list-visits';
 import type { ContentItem } from './types';
 
@@ -103,6 +106,54 @@ describe('favourites', () => {
   });
 });
 
+describe('favourite texts are bounded', () => {
+  const huge = 'x'.repeat(1_000_000);
+
+  it.each([
+    { field: 'name', value: { name: huge }, kept: { name: `${'x'.repeat(199)}…` } },
+    { field: 'picture', value: { image: `https://img.example/${huge}` }, kept: { image: null } },
+    { field: 'link', value: { link: `drive.google.com/${huge}` }, kept: { link: null } },
+  ])(
+    'a 1,000,000-character $field is cut or dropped, when starred and when refreshed',
+    ({ value, kept }) => {
+      const long = { ...item('a'), ...value };
+      const [starredLong] = toggleFavourite([], 'driveLink', LIST, long).favourites;
+      expect(starredLong).toMatchObject(kept);
+      const [refreshed] = refreshFavourites(starred('a'), LIST, [long]);
+      expect(refreshed).toMatchObject(kept);
+      const stored = JSON.stringify({ version: 1, items: [{ ...starredLong, ...value }] });
+      expect(parseFavourites(stored)[0]).toMatchObject(kept);
+    },
+  );
+
+  it('refuses an id or list key too long to keep whole', () => {
+    const longId = item('i'.repeat(FAVOURITE_TEXT_LIMITS.id + 1));
+    expect(toggleFavourite([], 'driveLink', LIST, longId).outcome).toBe('full');
+    const longList = 'l'.repeat(FAVOURITE_TEXT_LIMITS.list + 1);
+    expect(toggleFavourite([], 'driveLink', longList, item('a')).outcome).toBe('full');
+  });
+
+  it('keeps the most favourites at the longest texts below one stored value', () => {
+    const at = (n: number) => `${n}`.padStart(FAVOURITE_TEXT_LIMITS.id, 'i');
+    const longest: ContentItem = {
+      id: '',
+      name: '"'.repeat(FAVOURITE_TEXT_LIMITS.name),
+      image: '\u0001'.repeat(FAVOURITE_TEXT_LIMITS.image),
+      link: '\\'.repeat(FAVOURITE_TEXT_LIMITS.link),
+    };
+    let favourites: readonly Favourite[] = [];
+    for (let n = 0; n < MAX_FAVOURITES; n += 1) {
+      const list = `${n}`.padStart(FAVOURITE_TEXT_LIMITS.list, 'l');
+      favourites = toggleFavourite(favourites, 'telegram_2023', list, {
+        ...longest,
+        id: at(n),
+      }).favourites;
+    }
+    expect(favourites).toHaveLength(MAX_FAVOURITES);
+    expect(serializeFavourites(favourites).length).toBeLessThanOrEqual(STORED_VALUE_MAX_CHARS);
+  });
+});
+
 describe('new since the last visit', () => {
   const T0 = 1_000_000;
   const shown = (visits: ListVisits, ids: string[], at: number, first = true) =>
@@ -135,6 +186,36 @@ describe('new since the last visit', () => {
     const opened = recordItemOpened(visits, LIST, 'c');
     expect(marks(opened, ['c'])).toEqual([]);
     expect(marks(shown(opened, ['a', 'c'], T0 + 5), ['c'])).toEqual([]);
+  });
+
+  it.each([600, 1500, VISIT_LIMITS.idsPerList])(
+    'marks nothing unchanged in a list of %d items, visit after visit',
+    (length) => {
+      const ids = Array.from({ length }, (_, i) => `doc${i}`);
+      let visits = shown(new Map(), ids, T0);
+      for (let visit = 1; visit <= 4; visit += 1) {
+        visits = shown(visits, ids, T0 + visit * NEW_MARK_MS * 2);
+        visits = parseListVisits(serializeListVisits(visits));
+        expect(markedNewIds(visits, LIST)).toEqual([]);
+      }
+      visits = shown(visits, [...ids, 'added'], T0 + 20 * NEW_MARK_MS);
+      expect(markedNewIds(visits, LIST)).toEqual(['added']);
+    },
+  );
+
+  it('stays below one stored value however many long lists are seen, the latest kept', () => {
+    const ids = (list: number) =>
+      Array.from({ length: VISIT_LIMITS.idsPerList }, (_, i) => `${list}-${i}`.padEnd(40, '"'));
+    let visits: ListVisits = new Map();
+    for (let list = 0; list < VISIT_LIMITS.lists + 20; list += 1) {
+      visits = recordListShown(visits, `list-${list}`, ids(list), T0);
+      expect(serializeListVisits(visits).length).toBeLessThanOrEqual(VISIT_LIMITS.chars);
+    }
+    expect(VISIT_LIMITS.chars).toBeLessThanOrEqual(STORED_VALUE_MAX_CHARS);
+    const latest = `list-${VISIT_LIMITS.lists + 19}`;
+    expect([...visits.keys()].at(-1)).toBe(latest);
+    // The latest list alone is longer than the bound: its newest ids are the ones kept.
+    expect(visits.get(latest)?.known.at(-1)).toBe(ids(VISIT_LIMITS.lists + 19).at(-1));
   });
 
   it('reads back what it wrote, and reads anything corrupt as nothing seen', () => {

@@ -10,6 +10,20 @@ export const FAVOURITES_KEY = 'favourites';
 export const FAVOURITES_VERSION = 1;
 export const MAX_FAVOURITES = 200;
 
+/**
+ * The longest texts a favourite keeps, in characters as stored (JSON-escaped). Longer ids or list keys are no favourite
+ * (cut, they would name another item); a longer name is cut, a longer picture or link address
+ * is dropped (cut, it would lead elsewhere). 200 favourites at these bounds stay below what one
+ * stored value may hold (favourites.test.ts checks it).
+ */
+export const FAVOURITE_TEXT_LIMITS = {
+  id: 160,
+  list: 80,
+  name: 200,
+  image: 800,
+  link: 800,
+} as const;
+
 export type Favourite = {
   readonly collection: CollectionName;
   readonly id: string;
@@ -24,6 +38,34 @@ export type Favourite = {
 
 export type ToggleOutcome = 'added' | 'removed' | 'full';
 
+const NAME_CUT = '…';
+
+/** A text's length as stored: JSON escapes a quote in two characters, a control one in six. */
+const storedLength = (text: string) => JSON.stringify(text).length - 2;
+const fits = (text: string | null, max: number) => text === null || storedLength(text) <= max;
+
+function cutName(name: string, max: number): string {
+  let kept = [...name].slice(0, max - 1);
+  while (kept.length > 0 && storedLength(kept.join('')) > max - 1) kept = kept.slice(0, -1);
+  return `${kept.join('')}${NAME_CUT}`;
+}
+
+/** `favourite` within FAVOURITE_TEXT_LIMITS, or null when its id or list key is too long. */
+function bounded(favourite: Favourite): Favourite | null {
+  const limits = FAVOURITE_TEXT_LIMITS;
+  if (!fits(favourite.id, limits.id) || !fits(favourite.list, limits.list)) return null;
+  const { name, image, link } = favourite;
+  if (fits(name, limits.name) && fits(image, limits.image) && fits(link, limits.link)) {
+    return favourite;
+  }
+  return {
+    ...favourite,
+    name: name === null || fits(name, limits.name) ? name : cutName(name, limits.name),
+    image: fits(image, limits.image) ? image : null,
+    link: fits(link, limits.link) ? link : null,
+  };
+}
+
 function readFavourite(value: unknown): Favourite | null {
   if (typeof value !== 'object' || value === null) return null;
   const v = value as Record<string, unknown>;
@@ -31,7 +73,7 @@ function readFavourite(value: unknown): Favourite | null {
     return null;
   }
   if (!isTextOrNull(v.name) || !isTextOrNull(v.image) || !isTextOrNull(v.link)) return null;
-  return {
+  return bounded({
     collection: v.collection,
     id: v.id,
     list: v.list,
@@ -39,7 +81,7 @@ function readFavourite(value: unknown): Favourite | null {
     image: v.image,
     link: v.link,
     gone: v.gone === true,
-  };
+  });
 }
 
 export const sameFavourite = (a: { collection: string; id: string }, b: typeof a) =>
@@ -63,7 +105,10 @@ export function serializeFavourites(favourites: readonly Favourite[]): string {
   return writeVersionedList(FAVOURITES_VERSION, 'items', favourites);
 }
 
-/** Stars the item, or takes its star away; the 201st star is refused. */
+/**
+ * Stars the item, or takes its star away; the 201st star is refused, and so is an item whose id
+ * or list key is beyond FAVOURITE_TEXT_LIMITS.
+ */
 export function toggleFavourite(
   favourites: readonly Favourite[],
   collection: CollectionName,
@@ -76,7 +121,8 @@ export function toggleFavourite(
   }
   if (favourites.length >= MAX_FAVOURITES) return { favourites, outcome: 'full' };
   const { id, name, image, link } = item;
-  const added: Favourite = { collection, id, list, name, image, link, gone: false };
+  const added = bounded({ collection, id, list, name, image, link, gone: false });
+  if (!added) return { favourites, outcome: 'full' };
   return { favourites: [...favourites, added], outcome: 'added' };
 }
 
@@ -96,7 +142,13 @@ export function refreshFavourites(
     if (favourite.list !== list) return favourite;
     const item = byId.get(favourite.id);
     const updated: Favourite = item
-      ? { ...favourite, name: item.name, image: item.image, link: item.link, gone: false }
+      ? (bounded({
+          ...favourite,
+          name: item.name,
+          image: item.image,
+          link: item.link,
+          gone: false,
+        }) ?? favourite)
       : { ...favourite, gone: true };
     const same =
       updated.name === favourite.name &&

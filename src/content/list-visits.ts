@@ -8,8 +8,14 @@ export const LIST_VISITS_KEY = 'listVisits';
 export const LIST_VISITS_VERSION = 1;
 /** A mark stays for the visits within this time of first being shown. */
 export const NEW_MARK_MS = 24 * 60 * 60 * 1000;
-/** How many lists and ids per list are remembered (the least recently seen go first). */
-export const VISIT_LIMITS = { lists: 100, idsPerList: 500 } as const;
+/**
+ * What is remembered: `lists` lists, the least recently seen first to go; up to `idsPerList`
+ * known ids of each, those in the list as last shown kept first, so that a list shorter than that
+ * never has an item of its own forgotten (and marked new again); and at most `chars` characters
+ * of stored JSON in all, below what one stored value may hold: past it, the least recently seen
+ * lists go (and if the list just shown is longer alone, its oldest ids).
+ */
+export const VISIT_LIMITS = { lists: 100, idsPerList: 2000, chars: 256 * 1024 } as const;
 
 export type ListVisit = {
   /** Ids the student has seen (or that were there on the first visit). */
@@ -51,12 +57,31 @@ export function serializeListVisits(visits: ListVisits): string {
   return writeVersionedList(LIST_VISITS_VERSION, 'lists', [...visits]);
 }
 
+const storedChars = (list: string, visit: ListVisit) => JSON.stringify([list, visit]).length + 1;
+
 function withVisit(visits: ListVisits, list: string, visit: ListVisit): ListVisits {
   const next = new Map(visits);
   next.delete(list);
-  next.set(list, visit);
-  while (next.size > VISIT_LIMITS.lists) next.delete(next.keys().next().value as string);
-  return next;
+  while (next.size >= VISIT_LIMITS.lists) next.delete(next.keys().next().value as string);
+  // The record's own text, `{"version":1,"lists":[]}`, counted with the lists.
+  let room = VISIT_LIMITS.chars - serializeListVisits(new Map()).length;
+  let own = visit;
+  while (storedChars(list, own) > room && own.known.length > 0) {
+    own = { ...own, known: own.known.slice(Math.ceil(own.known.length / 8)) };
+  }
+  room -= storedChars(list, own);
+  const kept = [...next].reverse().filter(([key, v]) => (room -= storedChars(key, v)) >= 0);
+  return new Map([...kept.reverse(), [list, own]]);
+}
+
+/** The known ids to keep: those of the list as shown now first, then the others, newest last. */
+function keptKnown(known: ReadonlySet<string>, shown: readonly string[]): string[] {
+  const max = VISIT_LIMITS.idsPerList;
+  if (known.size <= max) return [...known];
+  const present = new Set(shown.filter((id) => known.has(id)));
+  const others = [...known].filter((id) => !present.has(id));
+  const room = Math.max(0, max - present.size);
+  return [...others.slice(Math.max(0, others.length - room)), ...[...present].slice(-max)];
 }
 
 const sameVisit = (a: ListVisit, b: ListVisit) =>
@@ -92,7 +117,7 @@ export function recordListShown(
     if (firstOfVisit) marked[id] = now;
     else known.add(id);
   }
-  const next: ListVisit = { known: [...known].slice(-VISIT_LIMITS.idsPerList), marked };
+  const next: ListVisit = { known: keptKnown(known, ids), marked };
   if (sameVisit(visit, next) && [...visits.keys()].at(-1) === list) return visits;
   return withVisit(visits, list, next);
 }

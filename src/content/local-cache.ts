@@ -5,8 +5,10 @@ import {
 } from 'firebase/firestore';
 
 /**
- * How many bytes of documents the SDK's memory cache may hold before it drops the queries used
- * longest ago. The whole catalogue is far smaller; the bound only caps memory on a phone.
+ * The collector's bound, required by the SDK. It bounds nothing in practice: in SDK 12.19 the
+ * memory cache creates its LRU scheduler but never starts it (only the IndexedDB cache does), so
+ * nothing is collected while the process lives. Memory is bounded by the content instead: the
+ * app listens only to the catalogue's queries, and each document is held once.
  */
 export const CACHE_SIZE_BYTES = 5 * 1024 * 1024;
 

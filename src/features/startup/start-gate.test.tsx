@@ -1,11 +1,12 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Component, type ReactNode } from 'react';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 
 import { ConfigError, readFirebaseSetup } from '../../config/firebase-config';
 import { deferredSource } from '../../content/deferred-source';
 import { createMemorySource } from '../../content/memory-source';
 import { loadAppRoot } from './app-root';
+import { START_FAILURE_TEXT } from './start-failure';
 import { noteStart, StartGate } from './start-gate';
 import { type Started, startUp } from './start-up';
 
@@ -60,6 +61,20 @@ describe('start gate', () => {
     );
     expect(await screen.findByText(message)).toBeTruthy();
     quiet.mockRestore();
+  });
+
+  it('on the web, says in French that the app cannot start instead of a white page', async () => {
+    const os = jest.replaceProperty(Platform, 'OS', 'web');
+    try {
+      const ready = noteStart(
+        Promise.reject(new ConfigError('EXPO_PUBLIC_YEAR_CARD_IMAGE_1 is not set')),
+      );
+      await ready.catch(() => undefined);
+      render(<StartGate ready={ready} />);
+      expect(screen.getByRole('alert')).toHaveTextContent(START_FAILURE_TEXT, { exact: false });
+    } finally {
+      os.restore();
+    }
   });
 
   it('shows the splash while the content layer is still loading', async () => {

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../ui/theme';
+import { StartFailure } from './start-failure';
 import type { Started } from './start-up';
 import { StartedApp } from './started-app';
 
@@ -27,8 +28,9 @@ export function noteStart(ready: Promise<Started>): Promise<Started> {
 
 /**
  * Shows a white screen until start-up has finished, then the app. A start-up failure (a build
- * whose Firebase settings are wrong, say) is thrown from here so that it surfaces with its own
- * message instead of leaving a white screen forever.
+ * whose Firebase settings are wrong, say) never leaves a white screen forever: the web page says
+ * so in French (a thrown error would only unmount the page), Android throws it so that it
+ * surfaces with its own message.
  */
 export function StartGate({ ready }: { ready: Promise<Started> }): React.JSX.Element {
   const [state, setState] = useState<StartState>(() => outcomes.get(ready) ?? { step: 'starting' });
@@ -47,7 +49,10 @@ export function StartGate({ ready }: { ready: Promise<Started> }): React.JSX.Ele
     };
   }, [ready]);
 
-  if (state.step === 'failed') throw state.error;
+  if (state.step === 'failed') {
+    if (Platform.OS === 'web') return <StartFailure error={state.error} />;
+    throw state.error;
+  }
   if (state.step === 'ready') return <StartedApp started={state.started} />;
   return <View style={styles.blank} />;
 }
