@@ -10,7 +10,7 @@ import { appLinks } from './app-links.config.js';
 
 // Expo loads this file with its own TypeScript support, which does not reach the files it
 // imports: the app's own release check is loaded through tsx instead of restated here.
-const { buildRefusal } = requireTs(
+const { buildRefusal, isReleaseBuild } = requireTs(
   './src/config/release-config.ts',
   __filename,
 ) as typeof import('./src/config/release-config');
