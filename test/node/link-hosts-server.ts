@@ -95,6 +95,7 @@ export async function startHostServer(latencyMs = 0): Promise<HostServer> {
       if (path === '/loop-a') return redirect('/loop-b', 307);
       if (path === '/loop-b') return redirect('https://site.test/loop-a', 307);
       if (path === '/moved') return redirect('https://elsewhere.test/landing', 301);
+      if (path === '/to') return redirect(url.searchParams.get('u') ?? '/');
       if (path === '/slow') return 2000;
       if (path === '/busy') {
         return times === 1 ? { status: 429, headers: { 'Retry-After': '1' } } : { status: 200 };

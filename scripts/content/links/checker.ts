@@ -2,11 +2,13 @@
 import { STATUS_CODES } from 'node:http';
 
 import { toOpenableUrl } from '../../../src/content/link-address';
+import { hostRefusal } from './address-policy';
 import { ruleFor, type RuleVerdict } from './hosts';
 import { createLimiter } from './limiter';
 import { type Answer, describeNetworkError, NetworkFailure, type Transport } from './transport';
 
-export type Verdict = 'ok' | 'broken' | 'private' | 'redirected' | 'unreachable' | 'timed-out';
+export type Verdict =
+  'ok' | 'broken' | 'refused' | 'private' | 'redirected' | 'unreachable' | 'timed-out';
 
 export type LinkResult = {
   readonly verdict: Verdict;
@@ -94,7 +96,7 @@ export function createChecker(transport: Transport, settings: CheckSettings) {
         );
       } catch (error) {
         const failure = describeNetworkError(error);
-        if (failure.kind === 'timed-out' || networkRetried) throw failure;
+        if (failure.kind !== 'unreachable' || networkRetried) throw failure;
         networkRetried = true;
         await sleep(retryDelayMs);
         continue;
@@ -112,6 +114,8 @@ export function createChecker(transport: Transport, settings: CheckSettings) {
 
   return async function check(address: string): Promise<LinkResult> {
     const original = new URL(address);
+    const refused = hostRefusal(original);
+    if (refused !== null) return { verdict: 'refused', reason: refused };
     const rule = ruleFor(original);
     const ruled = (v: RuleVerdict, status: number, final?: URL): LinkResult => ({
       ...v,
@@ -150,6 +154,15 @@ export function createChecker(transport: Transport, settings: CheckSettings) {
       }
       if (next === null || toOpenableUrl(next.href) === null) {
         return broken(`redirects to ${JSON.stringify(location)}, which is not a web address`);
+      }
+      const refusedNext = hostRefusal(next);
+      if (refusedNext !== null) {
+        return {
+          verdict: 'refused',
+          reason: `redirect refused: ${refusedNext}`,
+          status,
+          finalAddress: next.href,
+        };
       }
       const onRedirect = rule?.onRedirect?.(next);
       if (onRedirect) return ruled(onRedirect, status, next);
