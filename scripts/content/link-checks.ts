@@ -59,6 +59,10 @@ export function linkProblem(link: string): string | null {
     return `has a host with non-ASCII letters (${shown(authority)}): the web opens ${hostname}, Android the text as written; write the host in plain ASCII`;
   }
   if (!isNamedHost(hostname)) return `has no reachable host ("${hostname}")`;
+  const { port } = new URL(address);
+  if (port !== '') {
+    return `has a port (":${port}"): the app opens it over https on port ${port}, which these sites do not answer on; store it without the port`;
+  }
   return null;
 }
 

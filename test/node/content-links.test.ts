@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import * as fc from 'fast-check';
 import { type App, deleteApp, initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 
@@ -15,6 +16,8 @@ import { openStore } from '../../scripts/content/firestore-store';
 import { parseLinksOptions } from '../../scripts/content/links/args';
 import { createChecker, type LinkResult, retryAfterMs } from '../../scripts/content/links/checker';
 import { planLinks, runLinks } from '../../scripts/content/links/command';
+import { hasTelegramTitle } from '../../scripts/content/links/hosts';
+import type { RateBudget } from '../../scripts/content/links/rate-budget';
 import {
   loopbackTransport,
   type NetworkFailure,
@@ -85,6 +88,8 @@ describe('link checker', () => {
     ['https://drive.google.com/drive/folders/deleted1', 'broken', /^404 Not Found$/],
     ['https://t.me/medlinks_1ere', 'ok', /^$/],
     ['https://t.me/renamed_channel', 'broken', /no channel/],
+    // Another site's page is not read by t.me's rule, title block or not.
+    ['https://t.me/away', 'redirected', /^now opens https:\/\/elsewhere.test\/channel$/],
   ];
   for (const [address, verdict, reason] of cases) {
     it(`${address} → ${verdict}`, async () => {
@@ -132,6 +137,66 @@ describe('link checker', () => {
     assert.equal(result.verdict, 'unreachable');
     assert.match(result.reason, /^rate limited \(429 Too Many Requests, asked to wait 1 s\)$/);
     assert.equal(calls.length, 3);
+  });
+
+  it('waits out at most two 429s for a link in all, its redirects included', async () => {
+    // Each hop answers 429 (Retry-After: 0) once, then redirects to the next.
+    assert.equal((await check('https://site.test/busy-hop/1?k=a')).verdict, 'ok');
+    const result = await check('https://site.test/busy-hop/2?k=b');
+    assert.equal(result.verdict, 'unreachable', JSON.stringify(result));
+    assert.match(result.reason, /^rate limited \(429 Too Many Requests, asked to wait 0 s\)$/);
+    assert.equal(calls.length, 5, 'three 429s, two redirects');
+  });
+
+  it('stops asking a host once its 429 budget or the run budget is spent, and says so once', async () => {
+    type BudgetCase = [what: string, path: string, budget: RateBudget, most: number, why: RegExp];
+    const budgets: BudgetCase[] = [
+      [
+        'waiting per host',
+        'always-busy',
+        { perHostMs: 2500, perHostAnswers: 100, perRunMs: 60_000 },
+        16,
+        /^rate limited: site\.test asked for more than 2\.5 s of waiting, its budget for a run; not asked again in this run$/,
+      ],
+      [
+        '429 answers per host',
+        'always-busy-now',
+        { perHostMs: 60_000, perHostAnswers: 10, perRunMs: 60_000 },
+        10 + 1 + 4, // the answer over budget and those already in flight
+        /^rate limited: site\.test answered 429 more than 10 times, its budget for a run;/,
+      ],
+      [
+        'waiting per run',
+        'always-busy',
+        { perHostMs: 60_000, perHostAnswers: 100, perRunMs: 1500 },
+        30 + 8,
+        /^rate limited: this run has waited [\d.]+ s for 429 answers, and its budget is 1\.5 s; no 429 is waited out any more$/,
+      ],
+    ];
+    for (const [what, busyPath, rateBudget, most, why] of budgets) {
+      const told: string[] = [];
+      const run = createChecker(transport, {
+        concurrency: 4,
+        timeoutMs: 2000,
+        rateBudget,
+        onBudgetSpent: (m) => told.push(m),
+      });
+      calls = [];
+      const results = await Promise.all(
+        Array.from({ length: 30 }, (_, i) => run(`https://site.test/${busyPath}?n=${i}`)),
+      );
+      assert.ok(
+        results.every((r) => r.verdict === 'unreachable'),
+        what,
+      );
+      assert.ok(calls.length <= most, `${what}: ${calls.length} requests for 30 links`);
+      assert.equal(told.length, 1, `${what}: ${told.join(' | ')}`);
+      assert.match(told[0] ?? '', why, what);
+      assert.ok(
+        results.some((r) => r.reason === told[0]),
+        what,
+      );
+    }
   });
 
   it('keeps at most `concurrency` requests in flight per host, naming itself', async () => {
@@ -335,6 +400,42 @@ describe('link checker pieces', () => {
     assert.equal(retryAfterMs('Sun, 20 Dec 2026 10:00:30 GMT', now), 30_000);
     assert.equal(retryAfterMs('soon', now), undefined);
     assert.equal(retryAfterMs(undefined, now), undefined);
+  });
+
+  it('finds a Telegram title block as the page pattern did, in one pass', () => {
+    // The pattern the check replaced: right, but super-linear on a page of bare title classes.
+    const pattern = /class="tgme_(page|channel_info_header)_title"[^>]*>\s*(<[^>]+>\s*)*[^<\s]/;
+    const pieces = ['class="tgme_page_title"', 'class="tgme_channel_info_header_title"'];
+    const piece = fc.constantFrom(
+      ...pieces,
+      '<',
+      '>',
+      '<>',
+      '<b>',
+      ' ',
+      '\n',
+      'a',
+      'x y',
+      'class=',
+    );
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 24 }), (parts) => {
+        const page = parts.join('');
+        assert.equal(hasTelegramTitle(page), pattern.test(page), JSON.stringify(page));
+      }),
+      { numRuns: 3000 },
+    );
+    for (const [page, title] of [
+      ['<div class="tgme_page_title" dir="auto"><span dir="auto">Canal</span></div>', true],
+      ['<div class="tgme_channel_info_header_title"> <span>\n Canal</span>', true],
+      ['<div class="tgme_page_title"><span></span></div>', false],
+      ['<div class="tgme_page_title"><>x</div><i class="tgme_page_title">y', true],
+      ['<div class="tgme_page_title"', false],
+    ] as const) {
+      assert.equal(hasTelegramTitle(page), title, page);
+    }
+    // A whole page of bare classes is read once (the pattern took about 15 s on it).
+    assert.equal(hasTelegramTitle('class="tgme_page_title"'.repeat(22_800)), false);
   });
 
   it('takes only loopback addresses in the test host map', () => {
@@ -546,6 +647,8 @@ describe('content links refusals', () => {
     ['--timeout alone', () => parseArgs(['links', '--timeout']), /--timeout needs a value/],
     ['a file', () => parseArgs(['links', 'extra']), /links takes no file/],
     ['--json on check', () => parseArgs(['check', '--json']), /--json is only for links/],
+    ['--json=no', () => parseArgs(['links', '--json=no']), /: --json takes no value \(got "no"\)$/],
+    ['--json=', () => parseArgs(['links', '--json=']), /: --json takes no value \(got ""\)$/],
     [
       'a test host map off loopback',
       () => planLinks(options, emulator, { CONTENT_LINKS_TEST_HOSTS: 't.me=192.168.1.1:80' }),

@@ -38,6 +38,9 @@ describe('links the app would not open as meant', () => {
       /non-ASCII letters \("www\.y\u043eutube\.com"\): the web opens www\.xn--yutube-wqf\.com/,
     ],
     ['t.me/r\u00e9sidanat', null],
+    ['drive.google.com:0/x', /has a port \(":0"\): the app opens it over https on port 0/],
+    ['t.me:80/x', /has a port \(":80"\)/],
+    ['https://www.youtube.com:8443/watch?v=abcdef', /has a port \(":8443"\)/],
   ];
   for (const [link, problem] of cases) {
     it(`${JSON.stringify(link)} → ${problem ?? 'opens'}`, () => {

@@ -84,6 +84,7 @@ export async function runLinks(
     concurrency: options.concurrency,
     timeoutMs: options.timeoutMs,
     retryDelayMs: plan.retryDelayMs,
+    onBudgetSpent: (message) => output.err(`warning: ${message}`),
   });
   const progress = startProgress(byAddress.size, process.stderr, quiet);
   const checked = await Promise.all(
