@@ -359,6 +359,11 @@ describe('the web transport connects only to public addresses', () => {
       assert.match(result.reason, why);
       assert.deepEqual(asked, ['intranet.example'], 'looked up once, not retried');
     }
+    // The same look-up guards https (its sockets are made by TLS).
+    const { resolve, asked } = resolver([['192.168.0.10']]);
+    const tls = await checker(webTransport({ resolve }))(`https://intranet.example:${port}/x`);
+    assert.equal(tls.verdict, 'refused', JSON.stringify(tls));
+    assert.deepEqual(asked, ['intranet.example']);
     assert.deepEqual(reached, []);
   });
 

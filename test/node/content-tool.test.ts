@@ -378,6 +378,19 @@ describe('content tool without a database', { concurrency: true }, () => {
     });
   }
 
+  it('exits 2 with one line, quickly, when no emulator listens', async () => {
+    const port = await freePort();
+    const run = await runContent(['check'], { FIRESTORE_EMULATOR_HOST: `127.0.0.1:${port}` });
+    assert.equal(run.code, 2);
+    assert.deepEqual(lines(run.stderr), [
+      `content: cannot reach the Firestore emulator at 127.0.0.1:${port} (ECONNREFUSED); start it or set FIRESTORE_EMULATOR_HOST`,
+    ]);
+    assert.ok(run.ms < 5000, `${run.ms} ms`);
+  });
+});
+
+// Apart from the concurrent group above, whose timing check they would otherwise slow down.
+describe('content tool on input it cannot use', () => {
   describe('files it cannot read as meant', () => {
     let dir: string;
     before(() => {
@@ -491,19 +504,9 @@ describe('content tool without a database', { concurrency: true }, () => {
       });
     }
   });
-
-  it('exits 2 with one line, quickly, when no emulator listens', async () => {
-    const port = await freePort();
-    const run = await runContent(['check'], { FIRESTORE_EMULATOR_HOST: `127.0.0.1:${port}` });
-    assert.equal(run.code, 2);
-    assert.deepEqual(lines(run.stderr), [
-      `content: cannot reach the Firestore emulator at 127.0.0.1:${port} (ECONNREFUSED); start it or set FIRESTORE_EMULATOR_HOST`,
-    ]);
-    assert.ok(run.ms < 5000, `${run.ms} ms`);
-  });
 });
 
-// Apart from the concurrent group above, whose timing check it would otherwise slow down.
+// Apart from the concurrent group above, for the same reason.
 describe('content tool output on a pipe', () => {
   it('hands a slow pipe every refusal line and the summary, and exits 1', async () => {
     const work = mkdtempSync(path.join(tmpdir(), 'content-pipe-'));
