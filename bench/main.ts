@@ -16,6 +16,7 @@ import { measureLinkCheck } from './links-bench';
 import { measureReads, type ReadsFigures, SESSION_DOCS, SESSION_LISTS } from './reads-bench';
 import { type Figure, median, type Missing, renderTable } from './report';
 import { shippedWords, SYNTHETIC_SIZE, syntheticWords, timeSearches } from './search-bench';
+import { timeTelegramTitle } from './telegram-title-bench';
 
 const KiB = 1024;
 const MiB = 1024 * 1024;
@@ -245,6 +246,21 @@ const BROWSER_NAMES = [
   'JS heap, back-to-home presses',
 ];
 
+const TELEGRAM_TITLE = 'Telegram title check, 512 KiB worst page';
+
+function telegramTitleFigure(): void {
+  log('Telegram title check on a 512 KiB page of title blocks without text');
+  const { floorMs, appMs } = timeTelegramTitle();
+  figures.push({
+    name: TELEGRAM_TITLE,
+    unit: 'ms',
+    floor: floorMs,
+    app: appMs,
+    budget: { kind: 'ratio', factor: 5, slack: 5 },
+    note: 'floor: one regular-expression pass counting the title classes on the same page',
+  });
+}
+
 async function main(): Promise<void> {
   const work = mkdtempSync(path.join(os.tmpdir(), 'medlinks-bench-'));
   const runs = Number(process.env.BENCH_RUNS ?? 20);
@@ -253,6 +269,7 @@ async function main(): Promise<void> {
   try {
     // First, on a quiet machine: the in-process search timings.
     await step(['search keystroke'], searchFigures);
+    await step([TELEGRAM_TITLE], telegramTitleFigure);
     await step([LINK_CHECK], linkCheckFigure);
     await step([READS_NAME], async () => readsFigure(await measureReads(log)));
     log(`exports (web and Android, app and floor) into ${work}`);

@@ -2,6 +2,7 @@ import { COLLECTIONS, FILE_COLUMNS } from './app-queries';
 import { type CsvRecord, CsvSyntaxError, formatCsv, parseCsvRecords } from './csv';
 import { UsageError } from './errors';
 import { escapeFormula, unescapeFormula } from './formula-cells';
+import { repeatedKey } from './json-keys';
 import { jsonText, shown } from './text-match';
 
 export type FileFormat = 'json' | 'csv';
@@ -34,6 +35,12 @@ function parseJsonRows(text: string): FileRow[] {
     data = JSON.parse(text.startsWith('\uFEFF') ? text.slice(1) : text);
   } catch (error) {
     throw new UsageError(`not valid JSON (${error instanceof Error ? error.message : error})`);
+  }
+  const repeated = repeatedKey(text);
+  if (repeated !== null) {
+    throw new UsageError(
+      `the name ${shown(repeated.key)} appears twice in ${repeated.where}; JSON keeps only the last, so give it once`,
+    );
   }
   const documents =
     typeof data === 'object' && data !== null && !Array.isArray(data)

@@ -10,7 +10,10 @@ export class CsvSyntaxError extends Error {
 /** One record and the line of the file it starts on (from 1). */
 export type CsvRecord = { readonly line: number; readonly cells: string[] };
 
-/** Splits CSV text into records; accepts CRLF or LF line ends and a leading byte-order mark. */
+/**
+ * Splits CSV text into records; accepts CRLF or LF line ends and a leading byte-order mark. A
+ * carriage return alone is taken only inside a quoted cell.
+ */
 export function parseCsv(source: string): string[][] {
   return parseCsvRecords(source).map((r) => r.cells);
 }
@@ -68,6 +71,11 @@ export function parseCsvRecords(source: string): CsvRecord[] {
       line += 1;
       recordLine = line;
       i += 2;
+    } else if (ch === '\r') {
+      // Old Mac line ends: read as one long line, the file would give no rows at all.
+      throw new CsvSyntaxError(
+        `line ${line}: a carriage return without a line feed; save the file with CRLF or LF line ends`,
+      );
     } else if (ch === '\n') {
       endRecord();
       line += 1;

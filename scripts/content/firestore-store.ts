@@ -1,4 +1,4 @@
-import net from 'node:net';
+import http2 from 'node:http2';
 
 import { type CollectionName, COLLECTIONS } from './app-queries';
 import type { CatalogueDocument } from './catalogue-file';
@@ -75,27 +75,36 @@ function withTimeout<T>(work: Promise<T>, ms: number, target: Target): Promise<T
     .finally(() => clearTimeout(timer));
 }
 
+/**
+ * Checks that an emulator answers at `hostPort` before the SDK is started: something must
+ * accept the connection and speak HTTP/2 (gRPC runs over it), so a wrong port fails at once
+ * with a reason rather than after the SDK's retries.
+ */
 function probe(hostPort: string): Promise<void> {
-  const colon = hostPort.lastIndexOf(':');
-  const host = hostPort.slice(0, colon);
-  const port = Number(hostPort.slice(colon + 1));
   return new Promise((resolve, reject) => {
-    const socket = net.connect({ host, port });
-    socket.setTimeout(3000);
-    socket.once('connect', () => {
-      socket.destroy();
-      resolve();
-    });
-    const fail = (why: string) => {
-      socket.destroy();
-      reject(
-        new ConnectionError(
-          `cannot reach the Firestore emulator at ${hostPort} (${why}); start it or set FIRESTORE_EMULATOR_HOST`,
-        ),
-      );
+    const session = http2.connect(`http://${hostPort}`);
+    let connected = false;
+    const end = (failure?: string) => {
+      clearTimeout(timer);
+      session.destroy();
+      if (failure === undefined) resolve();
+      else reject(new ConnectionError(failure));
     };
-    socket.once('timeout', () => fail('no answer within 3 s'));
-    socket.once('error', (error: NodeJS.ErrnoException) => fail(error.code ?? error.message));
+    const fail = (why: string) =>
+      end(
+        connected
+          ? `something answers at ${hostPort}, but not a Firestore emulator (${why}); check FIRESTORE_EMULATOR_HOST`
+          : `cannot reach the Firestore emulator at ${hostPort} (${why}); start it or set FIRESTORE_EMULATOR_HOST`,
+      );
+    const timer = setTimeout(
+      () => fail(connected ? 'no HTTP/2 answer within 3 s' : 'no answer within 3 s'),
+      3000,
+    );
+    session.once('connect', () => (connected = true));
+    session.once('remoteSettings', () => end());
+    session.once('error', (error: NodeJS.ErrnoException) =>
+      fail(connected ? `no HTTP/2 answer: ${error.message}` : (error.code ?? error.message)),
+    );
   });
 }
 
@@ -133,9 +142,19 @@ export async function openStore(target: Target): Promise<Store> {
         );
   const db = getFirestore(app);
   let answered = false;
+  // Requests the SDK still works on: terminating it under them rejects them where nobody listens.
+  let inFlight = 0;
+  const tracked = <T>(work: Promise<T>) => {
+    inFlight += 1;
+    work.then(
+      () => (inFlight -= 1),
+      () => (inFlight -= 1),
+    );
+    return work;
+  };
   const timed = <T>(work: Promise<T>) => {
     const ms = answered ? BATCH_MS : FIRST_ANSWER_MS;
-    return withTimeout(work, ms, target).then((result) => {
+    return withTimeout(tracked(work), ms, target).then((result) => {
       answered = true;
       return result;
     });
@@ -143,7 +162,9 @@ export async function openStore(target: Target): Promise<Store> {
 
   return {
     async readAll() {
-      const snapshots = await timed(Promise.all(COLLECTIONS.map((c) => db.collection(c).get())));
+      // Each read is counted on its own: one failing leaves the others running until they end.
+      const reads = Promise.all(COLLECTIONS.map((c) => tracked(db.collection(c).get())));
+      const snapshots = await timed(reads);
       return snapshots.flatMap((snapshot, i) =>
         snapshot.docs.map((doc) => ({
           collection: COLLECTIONS[i] as CollectionName,
@@ -175,6 +196,8 @@ export async function openStore(target: Target): Promise<Store> {
       await timed(batch.commit());
     },
     async close() {
+      // A request still unanswered (the tool is giving up on it) is left to the exit.
+      if (inFlight > 0) return;
       await Promise.race([
         db.terminate().then(() => deleteApp(app)),
         new Promise((resolve) => setTimeout(resolve, 1000)),

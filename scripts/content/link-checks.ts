@@ -109,6 +109,10 @@ export function linkProblem(link: string): string | null {
   if (IPV4.test(host) || host.startsWith('['))
     return `opens an IP address (${host}), not a named site`;
   if (!isNamedHost(host)) return `has no reachable host ("${host}")`;
+  const { port } = new URL(verdict.address);
+  if (port !== '') {
+    return `has a port (":${port}"): the app opens it over https on port ${port}, which these sites do not answer on; store it without the port`;
+  }
   return null;
 }
 

@@ -9,19 +9,20 @@ import { runExport } from './export-command';
 import { openStore, type Store } from './firestore-store';
 import { acceptRows, printDryRun, runImport } from './import/command';
 import { planLinks, runLinks } from './links/command';
-import { consoleOutput, exitWhenDrained } from './output';
+import { consoleOutput, exitWhenDrained, printable, watchOutputStreams } from './output';
 import { resolveTarget } from './target';
+import { utf8Text } from './utf8';
 
 function readRows(file: string) {
   const format = formatOf(file);
-  let text: string;
+  let bytes: Buffer;
   try {
-    text = readFileSync(file, 'utf8');
+    bytes = readFileSync(file);
   } catch (error) {
     throw new UsageError(`cannot read ${file}: ${firstLine(error)}`);
   }
   try {
-    return parseCatalogue(text, format);
+    return parseCatalogue(utf8Text(bytes), format);
   } catch (error) {
     if (error instanceof UsageError) throw new UsageError(`${file}: ${error.message}`);
     throw error;
@@ -66,16 +67,18 @@ async function run(argv: readonly string[]): Promise<number> {
   }
 }
 
-run(process.argv.slice(2)).then(
-  (code) => exitWhenDrained(code),
-  (error: unknown) => {
-    if (error instanceof UsageError) {
-      process.stderr.write(`content: ${error.message} (see --help)\n`);
-    } else if (error instanceof ConnectionError || error instanceof RefusedError) {
-      process.stderr.write(`content: ${error.message}\n`);
-    } else {
-      process.stderr.write(`content: unexpected failure: ${firstLine(error)}\n`);
-    }
-    return exitWhenDrained(2);
-  },
-);
+function fail(error: unknown): Promise<never> {
+  const message =
+    error instanceof UsageError
+      ? `${error.message} (see --help)`
+      : error instanceof ConnectionError || error instanceof RefusedError
+        ? error.message
+        : `unexpected failure: ${firstLine(error)}`;
+  process.stderr.write(`content: ${printable(message.split('\n')[0] ?? message)}\n`);
+  return exitWhenDrained(2);
+}
+
+watchOutputStreams();
+// A library's promise failing where nobody waits for it is one more failure of the tool.
+process.on('unhandledRejection', (error) => void fail(error));
+run(process.argv.slice(2)).then((code) => exitWhenDrained(code), fail);

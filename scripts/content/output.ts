@@ -7,11 +7,29 @@ export type Output = {
   readonly note: (line: string) => void;
 };
 
+/**
+ * Control characters (C0, DEL, C1, line and paragraph separators) and the characters that hide or
+ * reorder text (zero-width, bidirectional controls, byte-order mark): a field name or a link can
+ * hold any of them, and printed raw they would drive the terminal (an ESC sequence sets its title,
+ * moves the cursor) or make a line read as something else.
+ */
+const UNPRINTABLE =
+  /[\u0000-\u001f\u007f-\u009f\u061c\u180e\u200b-\u200f\u2028-\u202e\u2060-\u2064\u2066-\u2069\ufeff]/g;
+
+/** A line as it may reach a terminal: every character above written as \uXXXX. */
+export function printable(line: string): string {
+  return line.replace(
+    UNPRINTABLE,
+    (c) => `\\u${(c.codePointAt(0) ?? 0).toString(16).toUpperCase().padStart(4, '0')}`,
+  );
+}
+
+/** Every line goes through `printable`: nothing the catalogue holds reaches the terminal raw. */
 export function consoleOutput(quiet: boolean): Output {
   return {
-    out: (line) => process.stdout.write(`${line}\n`),
-    err: (line) => process.stderr.write(`${line}\n`),
-    note: quiet ? () => undefined : (line) => process.stdout.write(`${line}\n`),
+    out: (line) => process.stdout.write(`${printable(line)}\n`),
+    err: (line) => process.stderr.write(`${printable(line)}\n`),
+    note: quiet ? () => undefined : (line) => process.stdout.write(`${printable(line)}\n`),
   };
 }
 
@@ -43,5 +61,29 @@ function drained(stream: NodeJS.WriteStream): Promise<void> {
 export async function exitWhenDrained(code: number): Promise<never> {
   process.exitCode = code;
   await Promise.all([drained(process.stdout), drained(process.stderr)]);
-  process.exit(code);
+  // A failed write reports its error a turn later: let it, so that it decides the exit code.
+  await new Promise((resolve) => setImmediate(resolve));
+  const final = writeFailure === undefined ? code : 2;
+  process.exit(final);
+}
+
+let writeFailure: string | undefined;
+
+/**
+ * A write to stdout that fails (a full disk, a closed pipe) becomes one line on stderr and exit
+ * code 2, not a stack trace; a failing stderr ends the tool with 2 as well.
+ */
+export function watchOutputStreams(): void {
+  process.stdout.on('error', (error: NodeJS.ErrnoException) => {
+    if (writeFailure !== undefined) return;
+    writeFailure = error.message.split('\n')[0] ?? String(error.code);
+    process.exitCode = 2;
+    process.stderr.write(`content: cannot write the output: ${printable(writeFailure)}\n`);
+    void exitWhenDrained(2);
+  });
+  process.stderr.on('error', (error: NodeJS.ErrnoException) => {
+    writeFailure ??= error.message;
+    process.exitCode = 2;
+    void exitWhenDrained(2);
+  });
 }

@@ -1,9 +1,14 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import * as fc from 'fast-check';
+
 import { CsvSyntaxError, formatCsv, parseCsv } from '../../scripts/content/csv';
+import { repeatedKey } from '../../scripts/content/json-keys';
 import { imageProblem, linkProblem } from '../../scripts/content/link-checks';
+import { printable } from '../../scripts/content/output';
 import { resolveTarget } from '../../scripts/content/target';
+import { invalidUtf8At, utf8Text } from '../../scripts/content/utf8';
 import { documentAddress } from '../../src/content/link-address';
 
 describe('links the app would not open as meant', () => {
@@ -59,6 +64,9 @@ describe('links the app would not open as meant', () => {
     ['a_b.com/x', /no host name \("a_b\.com"\)/],
     ['t.me:99999/x', /port that is not a number/],
     ['0x7f.1/x', /IP address \(127\.0\.0\.1\)/],
+    ['drive.google.com:0/x', /has a port \(":0"\): the app opens it over https on port 0/],
+    ['t.me:80/x', /has a port \(":80"\)/],
+    ['https://www.youtube.com:8443/watch?v=abcdef', /has a port \(":8443"\)/],
   ];
   for (const [link, problem] of cases) {
     it(`${JSON.stringify(link)} → ${problem ?? 'opens'}`, () => {
@@ -98,10 +106,10 @@ describe('links the app would not open as meant', () => {
 
 describe('CSV', () => {
   it('reads quoted commas, doubled quotes, line breaks, CRLF or LF, and a byte-order mark', () => {
-    const text = '\uFEFFa,b,c\r\n"x, y","say ""hi""","two\r\nlines"\n,,\n';
+    const text = '\uFEFFa,b,c\r\n"x, y","say ""hi""","two\r\nlines\ra"\n,,\n';
     assert.deepEqual(parseCsv(text), [
       ['a', 'b', 'c'],
-      ['x, y', 'say "hi"', 'two\r\nlines'],
+      ['x, y', 'say "hi"', 'two\r\nlines\ra'],
       ['', '', ''],
     ]);
   });
@@ -115,11 +123,91 @@ describe('CSV', () => {
     assert.deepEqual(parseCsv(formatCsv(records)), records);
   });
 
-  for (const bad of ['a,"open\n', 'a,b"c\n', '"a"b,c\n']) {
+  for (const bad of ['a,"open\n', 'a,b"c\n', '"a"b,c\n', 'a,b\rc,d\r', 'a,b\r\nc\rd\r\n']) {
     it(`refuses ${JSON.stringify(bad)}`, () => {
       assert.throws(() => parseCsv(bad), CsvSyntaxError);
     });
   }
+});
+
+describe('what the tool reads and prints', () => {
+  it('finds the first byte that is not UTF-8 where a strict decoder refuses the file', () => {
+    const strict = new TextDecoder('utf-8', { fatal: true });
+    const decodes = (bytes: Uint8Array) => {
+      try {
+        strict.decode(bytes);
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    // Bytes near the edges of UTF-8's ranges, so that every lead and continuation case occurs.
+    const byte = fc.constantFrom(
+      0x41,
+      0x7f,
+      0x80,
+      0x8f,
+      0x90,
+      0x9f,
+      0xa0,
+      0xbf,
+      0xc0,
+      0xc1,
+      0xc2,
+      0xdf,
+      0xe0,
+      0xe1,
+      0xed,
+      0xee,
+      0xef,
+      0xf0,
+      0xf1,
+      0xf3,
+      0xf4,
+      0xf5,
+      0xff,
+    );
+    fc.assert(
+      fc.property(fc.array(byte, { maxLength: 12 }), (list) => {
+        const bytes = Uint8Array.from(list);
+        const at = invalidUtf8At(bytes);
+        assert.equal(at === -1, decodes(bytes), JSON.stringify(list));
+        if (at >= 0) assert.ok(decodes(bytes.subarray(0, at)), JSON.stringify(list));
+      }),
+      { numRuns: 5000 },
+    );
+    assert.equal(utf8Text(Buffer.from('\uFEFFRésidanat – الفريق')), 'Résidanat – الفريق');
+    assert.throws(
+      () => utf8Text(Buffer.from('{"a":\n"R\xe9sidanat"}', 'latin1')),
+      /is not UTF-8 text \(byte 0xE9 on line 2; saved as Latin-1 or Windows-1252\?\)/,
+    );
+  });
+
+  it('finds a key repeated in any object of a JSON file', () => {
+    const cases: [text: string, found: string | null][] = [
+      ['{"documents": [], "documents": []}', '"documents" in the top-level object'],
+      [
+        '{"documents": [{"name": "a"}, {"name": "b", "link": "x", "name": "c"}]}',
+        '"name" in document 2',
+      ],
+      ['{"documents": [{"a": {"k": 1, "k": 2}}]}', '"k" in document 1'],
+      ['{"documents": [{"n\\u0061me": 1, "name": 2}]}', '"name" in document 1'],
+      ['{"documents": [{"name": "a"}, {"name": "a"}], "x": ["name", "name"]}', null],
+      ['{"documents": [{"a\\"": 1, "a": 2, "b": "\\"a\\": 3"}]}', null],
+    ];
+    for (const [text, found] of cases) {
+      const repeated = repeatedKey(text);
+      assert.equal(repeated && `${JSON.stringify(repeated.key)} in ${repeated.where}`, found, text);
+    }
+  });
+
+  it('writes every control and text-hiding character of a printed line as \\uXXXX', () => {
+    assert.equal(
+      printable('field "\u001b]0;owned\u0007" x\u009b2J\ty\nz\u202eab\u200bc'),
+      'field "\\u001B]0;owned\\u0007" x\\u009B2J\\u0009y\\u000Az\\u202Eab\\u200Bc',
+    );
+    assert.equal(printable('Résidanat, الفريق الاكاديمي, 🩺'), 'Résidanat, الفريق الاكاديمي, 🩺');
+  });
 });
 
 describe('which database a command goes to', () => {

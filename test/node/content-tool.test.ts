@@ -1,6 +1,17 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  closeSync,
+  existsSync,
+  mkdtempSync,
+  openSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import http from 'node:http';
+import http2 from 'node:http2';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
@@ -239,6 +250,27 @@ describe('content tool against the emulator', { skip: skipReason ?? false }, () 
       assert.ok(piped.stdout.equals(expected));
     });
 
+    it('exits 2 with one line when stdout cannot take the export', async () => {
+      await runContent(['import', SAMPLE], env);
+      const full = openSync('/dev/full', 'w');
+      const run = await new Promise<{ code: number | null; stderr: string }>((resolve, reject) => {
+        const child = spawn(TSX, [CONTENT_MAIN, 'export'], {
+          cwd: ROOT,
+          env: toolEnv(env),
+          stdio: ['ignore', full, 'pipe'],
+        });
+        let stderr = '';
+        child.stderr?.on('data', (b: Buffer) => (stderr += b.toString()));
+        child.on('error', reject);
+        child.on('close', (code) => resolve({ code, stderr }));
+      }).finally(() => closeSync(full));
+      assert.equal(run.code, 2);
+      assert.equal(
+        run.stderr,
+        'content: cannot write the output: ENOSPC: no space left on device, write\n',
+      );
+    });
+
     it('gives back the sample byte for byte, on stdout as JSON', async () => {
       await runContent(['import', SAMPLE], env);
       const run = await runContent(['export'], env);
@@ -357,7 +389,124 @@ describe('content tool without a database', { concurrency: true }, () => {
   });
 });
 
-// Apart from the concurrent group above, whose timing check it would otherwise slow down.
+// Apart from the concurrent group above, whose timing check they would otherwise slow down.
+describe('content tool on input it cannot use', () => {
+  describe('files it cannot read as meant', () => {
+    let dir: string;
+    before(() => {
+      dir = mkdtempSync(path.join(tmpdir(), 'content-files-'));
+    });
+    after(() => rmSync(dir, { recursive: true, force: true }));
+
+    const header = 'collection,year,Module,name,link,image';
+    const refused: [file: string, bytes: Buffer, message: string][] = [
+      [
+        'latin1.json',
+        Buffer.from(
+          '{"documents": [\n{"collection": "driveLink", "year": "8", "name": "R\xe9sidanat", "link": "drive.google.com/drive/folders/r8"}]}',
+          'latin1',
+        ),
+        'is not UTF-8 text (byte 0xE9 on line 2; saved as Latin-1 or Windows-1252?): save it as UTF-8',
+      ],
+      [
+        'old-mac.csv',
+        Buffer.from(`${header}\rdriveLink,8,,Résidanat,drive.google.com/drive/folders/r8,\r`),
+        'not valid CSV (line 1: a carriage return without a line feed; save the file with CRLF or LF line ends)',
+      ],
+      [
+        'twice.json',
+        Buffer.from(
+          '{"documents": [{"collection": "driveLink", "year": "8", "name": "R", "link": "drive.google.com/drive/folders/r8"}], "documents": []}',
+        ),
+        'the name "documents" appears twice in the top-level object; JSON keeps only the last, so give it once',
+      ],
+    ];
+    for (const [file, bytes, message] of refused) {
+      it(`refuses ${file} with one line, writing nothing`, async () => {
+        writeFileSync(path.join(dir, file), bytes);
+        const port = await freePort();
+        const run = await runContent(['import', path.join(dir, file)], {
+          FIRESTORE_EMULATOR_HOST: `127.0.0.1:${port}`,
+        });
+        assert.equal(run.code, 2, run.stdout);
+        assert.equal(run.stdout, '');
+        assert.equal(run.stderr, `content: ${path.join(dir, file)}: ${message} (see --help)\n`);
+      });
+    }
+
+    it('prints no control character a field name holds', async () => {
+      const file = path.join(dir, 'title.json');
+      const name = '\u001b]0;owned\u0007\u009b2J';
+      const doc = { collection: 'telegram', year: '1', name: 'C', link: 't.me/medlinks_1' };
+      writeFileSync(file, JSON.stringify({ documents: [{ ...doc, [name]: 'x' }] }));
+      const run = await runContent(['import', file], {});
+      assert.equal(run.code, 1, run.stderr);
+      assert.doesNotMatch(run.stdout + run.stderr, /[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/);
+      assert.match(
+        run.stdout,
+        /^.*title\.json row 1 \\u001B\]0;owned\\u0007\\u009B2J: is not a field of telegram /m,
+      );
+    });
+  });
+
+  describe('a host that is not a Firestore emulator', () => {
+    const servers: { close(): void }[] = [];
+    after(() => servers.forEach((s) => s.close()));
+
+    async function listening(server: http.Server | http2.Http2Server): Promise<string> {
+      servers.push(server);
+      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+      return `127.0.0.1:${(server.address() as AddressInfo).port}`;
+    }
+
+    it('exits 2 with one line when the host does not speak HTTP/2', async () => {
+      const host = await listening(http.createServer((_, res) => res.end('hello')));
+      for (const command of ['check', 'export', 'links']) {
+        const run = await runContent([command], { FIRESTORE_EMULATOR_HOST: host });
+        assert.equal(run.code, 2, `${command}: ${run.stderr}`);
+        assert.equal(run.stdout, '');
+        assert.equal(
+          run.stderr,
+          `content: something answers at ${host}, but not a Firestore emulator (no HTTP/2 answer: Protocol error); check FIRESTORE_EMULATOR_HOST\n`,
+          command,
+        );
+      }
+    });
+
+    // Servers that speak HTTP/2 but not gRPC: the SDK retries until the tool gives up on it.
+    const silent: [what: string, onStream: (stream: http2.ServerHttp2Stream) => void][] = [
+      ['never answers', () => undefined],
+      [
+        'resets every request',
+        (stream) => {
+          stream.on('error', () => undefined);
+          stream.close(http2.constants.NGHTTP2_PROTOCOL_ERROR);
+        },
+      ],
+    ];
+    for (const [what, onStream] of silent) {
+      it(`exits 2 with one line when it speaks HTTP/2 and ${what}`, async () => {
+        const server = http2.createServer();
+        server.on('stream', onStream);
+        const host = await listening(server);
+        const runs = await Promise.all(
+          ['check', 'export'].map((command) =>
+            runContent([command], { FIRESTORE_EMULATOR_HOST: host }),
+          ),
+        );
+        for (const run of runs) {
+          assert.equal(run.code, 2, run.stderr);
+          assert.equal(
+            run.stderr,
+            `content: no answer from the emulator at ${host} (project demo-medlinks) within 8 s\n`,
+          );
+        }
+      });
+    }
+  });
+});
+
+// Apart from the concurrent group above, for the same reason.
 describe('content tool output on a pipe', () => {
   it('hands a slow pipe every refusal line and the summary, and exits 1', async () => {
     const work = mkdtempSync(path.join(tmpdir(), 'content-pipe-'));

@@ -95,15 +95,27 @@ export async function startHostServer(latencyMs = 0): Promise<HostServer> {
       if (path === '/loop-a') return redirect('/loop-b', 307);
       if (path === '/loop-b') return redirect('https://site.test/loop-a', 307);
       if (path === '/moved') return redirect('https://elsewhere.test/landing', 301);
+      if (path === '/to') return redirect(url.searchParams.get('u') ?? '/');
       if (path === '/slow') return 2000;
       if (path === '/busy') {
         return times === 1 ? { status: 429, headers: { 'Retry-After': '1' } } : { status: 200 };
       }
       if (path === '/always-busy') return { status: 429, headers: { 'Retry-After': '1' } };
+      if (path === '/always-busy-now') return { status: 429, headers: { 'Retry-After': '0' } };
+      const busyHop = /^\/busy-hop\/(\d+)$/.exec(path);
+      if (busyHop) {
+        const left = Number(busyHop[1]);
+        if (times === 1) return { status: 429, headers: { 'Retry-After': '0' } };
+        return left === 0 ? { status: 200 } : redirect(`/busy-hop/${left - 1}${url.search}`);
+      }
       if (path === '/wait') return Number(url.searchParams.get('ms') ?? 50);
       return { status: 404 };
     }
-    if (host === 'elsewhere.test') return { status: 200, body: page('parked domain') };
+    if (host === 'elsewhere.test') {
+      // Another site that happens to show a Telegram-like title block.
+      if (path === '/channel') return { status: 200, body: TELEGRAM_CHANNEL('Faux canal') };
+      return { status: 200, body: page('parked domain') };
+    }
     if (host === 'www.youtube.com') {
       if (path === '/oembed') return youtubeOembed(url);
       return { status: 200, body: page('YouTube') }; // every watch or playlist page: 200
@@ -121,6 +133,7 @@ export async function startHostServer(latencyMs = 0): Promise<HostServer> {
     }
     if (host === 'accounts.google.com') return { status: 200, body: page('Sign in') };
     if (host === 't.me') {
+      if (path === '/away') return redirect('https://elsewhere.test/channel');
       const name = path.slice(1);
       return {
         status: 200,

@@ -58,6 +58,9 @@ export function parseLinksOptions(
     if (LINKS_OPTIONS[name] && (value === undefined || value === '' || value.startsWith('--'))) {
       throw new UsageError(`${name} needs a value`);
     }
+    if (!LINKS_OPTIONS[name] && value !== undefined) {
+      throw new UsageError(`${name} takes no value (got "${value}")`);
+    }
     const text = value ?? '';
     if (name === '--collection') {
       if (!isCollectionName(text)) {

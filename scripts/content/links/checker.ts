@@ -2,11 +2,14 @@
 import { STATUS_CODES } from 'node:http';
 
 import { toOpenableUrl } from '../../../src/content/link-address';
+import { hostRefusal } from './address-policy';
 import { ruleFor, type RuleVerdict } from './hosts';
 import { createLimiter } from './limiter';
+import { createRateBudget, RATE_BUDGET, type RateBudget } from './rate-budget';
 import { type Answer, describeNetworkError, NetworkFailure, type Transport } from './transport';
 
-export type Verdict = 'ok' | 'broken' | 'private' | 'redirected' | 'unreachable' | 'timed-out';
+export type Verdict =
+  'ok' | 'broken' | 'refused' | 'private' | 'redirected' | 'unreachable' | 'timed-out';
 
 export type LinkResult = {
   readonly verdict: Verdict;
@@ -25,13 +28,17 @@ export type CheckSettings = {
   readonly timeoutMs: number;
   /** The pause before the one retry after a network error. */
   readonly retryDelayMs?: number;
+  /** In place of RATE_BUDGET (tests). */
+  readonly rateBudget?: RateBudget;
+  /** Told once for each budget of 429 waiting that a run spends. */
+  readonly onBudgetSpent?: (message: string) => void;
 };
 
 export const MAX_REDIRECTS = 5;
 const RETRY_DELAY_MS = 1000;
 /** All hosts together; each host gets at most `concurrency`. */
 const TOTAL_IN_FLIGHT = 32;
-/** A 429 is waited out this many times, each wait at most MAX_RATE_WAIT_MS. */
+/** A link waits out this many 429s in all, each wait at most MAX_RATE_WAIT_MS (and see RATE_BUDGET). */
 const RATE_LIMIT_RETRIES = 2;
 const MAX_RATE_WAIT_MS = 60_000;
 const RATE_WAIT_WITHOUT_HEADER_MS = 5_000;
@@ -81,37 +88,48 @@ function byStatus(status: number, original: URL, final: URL): LinkResult {
 export function createChecker(transport: Transport, settings: CheckSettings) {
   const limiter = createLimiter(settings.concurrency, TOTAL_IN_FLIGHT);
   const retryDelayMs = settings.retryDelayMs ?? RETRY_DELAY_MS;
+  const budget = createRateBudget(
+    settings.rateBudget ?? RATE_BUDGET,
+    settings.onBudgetSpent ?? (() => undefined),
+  );
 
   /** One answer for `url`: one retry after a network error, 429s waited out. */
-  async function ask(url: URL, wantBody: boolean): Promise<Answer> {
+  async function ask(url: URL, wantBody: boolean, link: { rateWaits: number }): Promise<Answer> {
     let networkRetried = false;
-    let rateWaits = 0;
     for (;;) {
       let answer: Answer;
       try {
-        answer = await limiter.run(url.host, () =>
-          transport(url, { timeoutMs: settings.timeoutMs, wantBody }),
-        );
+        answer = await limiter.run(url.host, () => {
+          const closed = budget.closed(url.host);
+          if (closed) return Promise.reject(new NetworkFailure('unreachable', closed));
+          return transport(url, { timeoutMs: settings.timeoutMs, wantBody });
+        });
       } catch (error) {
         const failure = describeNetworkError(error);
-        if (failure.kind === 'timed-out' || networkRetried) throw failure;
+        if (failure.kind !== 'unreachable' || networkRetried || budget.closed(url.host)) {
+          throw failure;
+        }
         networkRetried = true;
         await sleep(retryDelayMs);
         continue;
       }
       if (answer.status !== 429) return answer;
       const wait = retryAfterMs(answer.retryAfter) ?? RATE_WAIT_WITHOUT_HEADER_MS;
-      if (rateWaits >= RATE_LIMIT_RETRIES || wait > MAX_RATE_WAIT_MS) {
-        const asked = answer.retryAfter ? `, asked to wait ${Math.ceil(wait / 1000)} s` : '';
+      const asked = answer.retryAfter ? `, asked to wait ${Math.ceil(wait / 1000)} s` : '';
+      if (link.rateWaits >= RATE_LIMIT_RETRIES || wait > MAX_RATE_WAIT_MS) {
         throw new NetworkFailure('unreachable', `rate limited (429 Too Many Requests${asked})`);
       }
-      rateWaits += 1;
+      const spent = budget.charge(url.host, Math.max(0, wait - limiter.pausedFor(url.host)));
+      if (spent !== undefined) throw new NetworkFailure('unreachable', spent);
+      link.rateWaits += 1;
       limiter.pause(url.host, wait);
     }
   }
 
   return async function check(address: string): Promise<LinkResult> {
     const original = new URL(address);
+    const refused = hostRefusal(original);
+    if (refused !== null) return { verdict: 'refused', reason: refused };
     const rule = ruleFor(original);
     const ruled = (v: RuleVerdict, status: number, final?: URL): LinkResult => ({
       ...v,
@@ -122,10 +140,12 @@ export function createChecker(transport: Transport, settings: CheckSettings) {
     const start = rule?.probe?.(original) ?? original;
     let current = start;
     const seen = new Set([current.href]);
+    // The 429s waited out for this link, over all its redirects.
+    const link = { rateWaits: 0 };
     for (let hops = 0; ; hops += 1) {
       let answer: Answer;
       try {
-        answer = await ask(current, rule?.needsBody ?? false);
+        answer = await ask(current, rule?.needsBody ?? false, link);
       } catch (error) {
         const failure = describeNetworkError(error);
         return {
@@ -136,7 +156,11 @@ export function createChecker(transport: Transport, settings: CheckSettings) {
       }
       const { status, location } = answer;
       if (!REDIRECTS.has(status)) {
-        const judged = rule?.judge?.(answer);
+        // Another site's page is not read by the first host's rule: it is "redirected elsewhere".
+        const ownSite =
+          rule?.hosts.includes(current.hostname) ||
+          siteOf(current.hostname) === siteOf(start.hostname);
+        const judged = ownSite ? rule?.judge?.(answer) : undefined;
         if (judged) return ruled(judged, status, current === start ? undefined : current);
         return byStatus(status, start, current);
       }
@@ -150,6 +174,15 @@ export function createChecker(transport: Transport, settings: CheckSettings) {
       }
       if (next === null || toOpenableUrl(next.href) === null) {
         return broken(`redirects to ${JSON.stringify(location)}, which is not a web address`);
+      }
+      const refusedNext = hostRefusal(next);
+      if (refusedNext !== null) {
+        return {
+          verdict: 'refused',
+          reason: `redirect refused: ${refusedNext}`,
+          status,
+          finalAddress: next.href,
+        };
       }
       const onRedirect = rule?.onRedirect?.(next);
       if (onRedirect) return ruled(onRedirect, status, next);

@@ -84,6 +84,7 @@ export async function runLinks(
     concurrency: options.concurrency,
     timeoutMs: options.timeoutMs,
     retryDelayMs: plan.retryDelayMs,
+    onBudgetSpent: (message) => output.err(`warning: ${message}`),
   });
   const progress = startProgress(byAddress.size, process.stderr, quiet);
   const checked = await Promise.all(
@@ -99,7 +100,8 @@ export async function runLinks(
   progress.stop();
   const links = [...checked, ...unopenable];
   const facts = { target: describeTarget(plan.target), seconds: (Date.now() - started) / 1000 };
-  if (options.json) output.out(summaryJson(links, facts));
+  // Line by line, so that each is made printable on its own and the JSON stays valid.
+  if (options.json) for (const line of summaryJson(links, facts).split('\n')) output.out(line);
   else for (const line of summaryLines(links, facts)) output.out(line);
   // A long report on a pipe is still being written: let it reach the reader before exiting.
   await new Promise<void>((resolve) => process.stdout.write('', () => resolve()));

@@ -92,8 +92,35 @@ export const DRIVE: HostRule = {
       : undefined,
 };
 
-/** The title block of a t.me page, present only when the name belongs to someone. */
-const TELEGRAM_TITLE = /class="tgme_(page|channel_info_header)_title"[^>]*>\s*(<[^>]+>\s*)*[^<\s]/;
+/** The class of the title block of a t.me page, present only when the name belongs to someone. */
+const TELEGRAM_TITLE_CLASS = /class="tgme_(?:page|channel_info_header)_title"/g;
+const BLANK = /\s/;
+
+/**
+ * Whether a t.me page has a title block with text in it: the class, the end of its tag, then
+ * blanks and tags, then a character that is neither. One pass over the page: a scan that fails
+ * at some point means every block before that point fails there too, so the search goes on
+ * from where the scan stopped (a page of 512 KiB of bare class attributes costs one pass).
+ */
+export function hasTelegramTitle(page: string): boolean {
+  TELEGRAM_TITLE_CLASS.lastIndex = 0;
+  while (TELEGRAM_TITLE_CLASS.exec(page) !== null) {
+    const tagEnd = page.indexOf('>', TELEGRAM_TITLE_CLASS.lastIndex);
+    if (tagEnd < 0) return false;
+    let i = tagEnd + 1;
+    for (;;) {
+      while (i < page.length && BLANK.test(page[i] ?? '')) i += 1;
+      if (i >= page.length) return false;
+      if (page[i] !== '<') return true;
+      if (page[i + 1] === '>') break; // "<>" is no tag: this block has no text
+      const end = page.indexOf('>', i + 1);
+      if (end < 0) return false;
+      i = end + 1;
+    }
+    TELEGRAM_TITLE_CLASS.lastIndex = Math.max(TELEGRAM_TITLE_CLASS.lastIndex, i);
+  }
+  return false;
+}
 
 export const TELEGRAM: HostRule = {
   name: 'Telegram',
@@ -108,7 +135,7 @@ export const TELEGRAM: HostRule = {
   needsBody: true,
   judge: ({ status, body }) => {
     if (status !== 200) return undefined;
-    return TELEGRAM_TITLE.test(body ?? '')
+    return hasTelegramTitle(body ?? '')
       ? { verdict: 'ok', reason: '' }
       : { verdict: 'broken', reason: 'Telegram shows no channel or group by this name' };
   },

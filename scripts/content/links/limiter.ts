@@ -6,6 +6,8 @@ export type Limiter = {
   run<T>(host: string, work: () => Promise<T>): Promise<T>;
   /** No new request to `host` for `ms` from now. */
   pause(host: string, ms: number): void;
+  /** How long `host` is still paused for, in ms (0 when it is not). */
+  pausedFor(host: string): number;
 };
 
 type HostState = { active: number; pausedUntil: number; timer?: NodeJS.Timeout };
@@ -62,5 +64,6 @@ export function createLimiter(perHost: number, total: number): Limiter {
       clearTimeout(state.timer);
       state.timer = setTimeout(pump, ms + 1);
     },
+    pausedFor: (host) => Math.max(0, (hosts.get(host)?.pausedUntil ?? 0) - Date.now()),
   };
 }

@@ -20,6 +20,7 @@ export type RunFacts = { readonly target: string; readonly seconds: number };
 
 export const VERDICT_ORDER: readonly Verdict[] = [
   'broken',
+  'refused',
   'private',
   'unreachable',
   'timed-out',
@@ -29,6 +30,7 @@ export const VERDICT_ORDER: readonly Verdict[] = [
 
 const VERDICT_WORDS: Readonly<Record<Verdict, string>> = {
   broken: 'broken',
+  refused: 'refused',
   private: 'private',
   unreachable: 'unreachable',
   'timed-out': 'timed out',

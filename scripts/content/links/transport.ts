@@ -3,11 +3,13 @@
  * The real transport talks to the web; the loopback one (tests only) sends every request to a
  * local server named per host, with the address's own host in the Host header.
  */
+import dns from 'node:dns';
 import http from 'node:http';
 import https from 'node:https';
 import net from 'node:net';
 
 import { UsageError } from '../errors';
+import { addressRefusal, hostRefusal } from './address-policy';
 
 export const USER_AGENT = 'MedLinks-content-links/1.0 (the MedLinks author checking links)';
 /** Enough of a page to read its title block; the rest is not downloaded. */
@@ -25,10 +27,13 @@ export type RequestOptions = { readonly timeoutMs: number; readonly wantBody: bo
 
 export type Transport = (url: URL, options: RequestOptions) => Promise<Answer>;
 
-/** The request got no answer: the link is unreachable, or it timed out. */
+/**
+ * The request got no answer: the link is unreachable, or it timed out, or it was refused before
+ * any connection because it leads into a private network.
+ */
 export class NetworkFailure extends Error {
   constructor(
-    readonly kind: 'unreachable' | 'timed-out',
+    readonly kind: 'unreachable' | 'timed-out' | 'refused',
     message: string,
   ) {
     super(message);
@@ -107,16 +112,65 @@ const HEADERS = {
   'Accept-Language': 'fr,en;q=0.8',
 };
 
+/** A resolver with the signature of `dns.lookup` when asked for every address. */
+export type Resolver = (
+  hostname: string,
+  options: dns.LookupAllOptions,
+  callback: (error: NodeJS.ErrnoException | null, addresses: dns.LookupAddress[]) => void,
+) => void;
+
+export type WebTransportOptions = {
+  /** Tests only: answers in place of DNS. */
+  readonly resolve?: Resolver;
+  /** Tests only: the rule in place of addressRefusal. */
+  readonly refusal?: (address: string) => string | null;
+};
+
+/**
+ * The look-up every socket of the web transport connects through: a name is refused when any of
+ * its addresses is not public, so the address connected to is always one that was checked, even
+ * when a name answers differently from one look-up to the next.
+ */
+function guardedLookup(
+  resolve: Resolver,
+  refusal: (address: string) => string | null,
+): net.LookupFunction {
+  return (hostname, options, callback) => {
+    resolve(hostname, { ...options, all: true }, (error, addresses) => {
+      const fail = (e: NodeJS.ErrnoException) =>
+        options.all ? callback(e, []) : callback(e, '', undefined);
+      if (error) return fail(error);
+      for (const { address } of addresses) {
+        const why = refusal(address);
+        if (why !== null) {
+          return fail(
+            new NetworkFailure('refused', `${hostname} resolves to ${address}, ${why}: not asked`),
+          );
+        }
+      }
+      const [first] = addresses;
+      if (first === undefined)
+        return fail(Object.assign(new Error(hostname), { code: 'ENOTFOUND' }));
+      return options.all ? callback(null, addresses) : callback(null, first.address, first.family);
+    });
+  };
+}
+
 /** The web, through keep-alive agents (the checker bounds how many requests run per host). */
-export function webTransport(): Transport {
+export function webTransport(settings: WebTransportOptions = {}): Transport {
+  const refusal = settings.refusal ?? addressRefusal;
+  const lookup = guardedLookup(settings.resolve ?? (dns.lookup as Resolver), refusal);
   const agents = {
     'http:': new http.Agent({ keepAlive: true }),
     'https:': new https.Agent({ keepAlive: true }),
   };
   return (url, options) => {
+    // An address written as a number is connected to without any look-up: judge it here.
+    const why = hostRefusal(url);
+    if (why !== null) return Promise.reject(new NetworkFailure('refused', why));
     const client = url.protocol === 'http:' ? http : https;
     const agent = url.protocol === 'http:' ? agents['http:'] : agents['https:'];
-    return send((cb) => client.get(url, { agent, headers: HEADERS }, cb), options);
+    return send((cb) => client.get(url, { agent, headers: HEADERS, lookup }, cb), options);
   };
 }
 
