@@ -1,7 +1,7 @@
 import {
   type Favourite,
-  MAX_FAVOURITES,
   favouriteShelf,
+  MAX_FAVOURITES,
   parseFavourites,
   refreshFavourites,
   restoreFavourite,

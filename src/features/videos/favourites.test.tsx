@@ -6,8 +6,8 @@ import { FAVOURITES_KEY, MAX_FAVOURITES } from '../../content/favourites';
 import { queryKey } from '../../content/query-key';
 import type { KeyValueTexts } from '../../content/saved-copy-store';
 import type { RootStackParamList } from '../../navigation/routes';
-import { UNDO_MS } from './favourites-section';
 import { openExternal } from '../../platform/link-opener';
+import { UNDO_MS } from './favourites-section';
 
 jest.mock('../../platform/link-opener', () => ({
   ...jest.requireActual('../../platform/link-opener'),
