@@ -5,6 +5,7 @@ import { createDeviceMemory, memoryTexts } from '../../content/device-memory';
 import { FAVOURITES_KEY, MAX_FAVOURITES } from '../../content/favourites';
 import { queryKey } from '../../content/query-key';
 import type { KeyValueTexts } from '../../content/saved-copy-store';
+import type { ContentQuery } from '../../content/types';
 import type { RootStackParamList } from '../../navigation/routes';
 import { openExternal } from '../../platform/link-opener';
 import { UNDO_MS } from './favourites-section';
@@ -72,25 +73,25 @@ describe('favourites', () => {
 
   it('says where each favourite lives, and is reached from above the year cards', async () => {
     const texts = memoryTexts();
-    const shelf = (collection: string, conditions: [string, string][]) =>
-      queryKey({ collection, conditions } as Parameters<typeof queryKey>[0]);
-    const stored = [
+    const stored: [ContentQuery, string][] = [
       [
-        'playList',
-        [
-          ['year', '2'],
-          ['Module', 'Biochimie'],
-        ],
+        {
+          collection: 'playList',
+          conditions: [
+            ['year', '2'],
+            ['Module', 'Biochimie'],
+          ],
+        },
         'Enzymes',
       ],
-      ['driveLink', [['year', '8']], 'Annales'],
-      ['telegram_2023', [['year', '1']], 'Canal 1'],
-      ['telegram', [['year', '9']], 'Canal 9'],
-    ] as const;
-    const items = stored.map(([collection, conditions, name], i) => ({
-      collection,
+      [{ collection: 'driveLink', conditions: [['year', '8']] }, 'Annales'],
+      [{ collection: 'telegram_2023', conditions: [['year', '1']] }, 'Canal 1'],
+      [{ collection: 'telegram', conditions: [['year', '9']] }, 'Canal 9'],
+    ];
+    const items = stored.map(([query, name], i) => ({
+      collection: query.collection,
       id: `f${i}`,
-      list: shelf(collection, conditions as unknown as [string, string][]),
+      list: queryKey(query),
       name,
       image: null,
       link: `a.example/${i}`,
