@@ -8,6 +8,7 @@ import { Board } from '../features/onboarding/board';
 import { SearchPage } from '../features/search/search-page';
 import { SplashScreen } from '../features/startup/splash-screen';
 import { FirstYear, FourthYear, SecondYear, ThirdYear } from '../features/videos/year-pages';
+import { ReadableWidth } from '../ui/readable-width';
 import { colors } from '../ui/theme';
 import { useOpenArrivalLink } from './arrival-link';
 import { makeHomeTabs } from './home-tabs';
@@ -55,7 +56,10 @@ const SCREENS: { readonly Splash: { readonly component: ScreenComponent<'Splash'
   SocialMediaArchive: { getComponent: () => SocialMediaArchive },
 };
 
-/** Every screen of the app on one stack; the splash screen first unless told otherwise. */
+/**
+ * Every screen of the app on one stack; the splash screen first unless told otherwise. Each
+ * screen but the splash keeps a readable width on large screens.
+ */
 export function AppStack<R extends RouteName>({
   initialRoute,
   initialParams,
@@ -68,8 +72,11 @@ export function AppStack<R extends RouteName>({
     <Stack.Navigator
       initialRouteName={first}
       screenOptions={{ headerShown: false }}
-      screenLayout={({ navigation, children }) => (
-        <ScreenFocusKeeper navigation={navigation}>{children}</ScreenFocusKeeper>
+      screenLayout={({ route, navigation, children }) => (
+        <ScreenFocusKeeper navigation={navigation}>
+          {/* The splash's intro stays as large as the screen allows. */}
+          {route.name === 'Splash' ? children : <ReadableWidth>{children}</ReadableWidth>}
+        </ScreenFocusKeeper>
       )}
     >
       {ROUTE_NAMES.map((name) => (
