@@ -1,13 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
+import { READABLE_MAX_WIDTH } from './screen-width';
 import { colors } from './theme';
-
-/**
- * The widest a screen's content grows, in density-independent units: on a tablet, an unfolded
- * foldable, a phone in landscape or a desktop browser, the screen keeps a phone's proportions
- * in a centred column instead of stretching its cards, covers and bars across the window.
- */
-export const READABLE_MAX_WIDTH = 600;
 
 /** Centres `children` in a column at most `READABLE_MAX_WIDTH` wide, on white. */
 export function ReadableWidth({ children }: { children: React.ReactNode }): React.JSX.Element {

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useFavourites } from '../../content/use-favourites';
 import { Glyph } from '../../ui/icons';
@@ -17,18 +17,14 @@ export function FavouritesEntry({ onPress }: { onPress: () => void }): React.JSX
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${FAVOURITES_TEXTS.heading}, ${count}`}
       android_ripple={CARD_RIPPLE}
       style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
       testID="favourites-entry"
     >
       <Glyph name="star" size={20} color={colors.text} />
       <Text style={styles.label} numberOfLines={2}>
-        {FAVOURITES_TEXTS.heading}
+        {`${FAVOURITES_TEXTS.heading} (${count})`}
       </Text>
-      <View style={styles.count}>
-        <Text style={styles.countText}>{count}</Text>
-      </View>
     </Pressable>
   );
 }
@@ -48,13 +44,4 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: PRESSED_OPACITY },
   label: { marginLeft: 8, fontSize: 16, fontWeight: 'bold', color: colors.text, flexShrink: 1 },
-  count: {
-    marginLeft: 8,
-    minWidth: 24,
-    paddingHorizontal: 6,
-    borderRadius: 12,
-    backgroundColor: colors.white,
-    alignItems: 'center',
-  },
-  countText: { fontSize: 14, fontWeight: 'bold', color: colors.text },
 });

@@ -99,7 +99,7 @@ describe('favourites', () => {
     }));
     await texts.write(FAVOURITES_KEY, JSON.stringify({ version: 1, items }));
     session(texts, 'Home');
-    expect(await screen.findByRole('button', { name: 'Mes favoris, 4' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Mes favoris (4)' })).toBeTruthy();
     const places = favouriteRows().map((row) => within(row).getAllByText(/./)[1]!.props.children);
     expect(places).toEqual([
       'Playlist · 2eme année · Biochimie',
@@ -110,10 +110,10 @@ describe('favourites', () => {
     ]);
     // The entry comes before the year cards, which keep their order.
     const inOrder = screen
-      .getAllByText(/^(Mes favoris|\dè?[a-z]* année)$/)
+      .getAllByText(/^(Mes favoris( \(\d+\))?|\dè?[a-z]* année)$/)
       .map((t) => t.props.children);
     expect(inOrder).toEqual([
-      'Mes favoris',
+      'Mes favoris (4)',
       '1ère année',
       '2eme année',
       '3eme année',
@@ -251,7 +251,7 @@ describe('removing a favourite', () => {
     expect(favouriteRows()).toHaveLength(0);
     // Only the last removal can be undone.
     expect(screen.getAllByRole('button', { name: 'Annuler' })).toHaveLength(1);
-    expect(screen.queryByRole('button', { name: /^Mes favoris, / })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Mes favoris \(/ })).toBeNull();
     await act(() => jest.advanceTimersByTimeAsync(UNDO_MS));
     expect(screen.queryByRole('button', { name: 'Annuler' })).toBeNull();
     expect(screen.queryByText('Mes favoris')).toBeNull();
