@@ -58,9 +58,8 @@ export function VideoSurface({
   const view = useRef<VideoView>(null);
   useEffect(() => {
     // On the web the <video> element only exists once the view is mounted: the setup's play()
-    // found nothing to start. Start it now, through the element, whose answer says whether the
-    // browser let it play with sound.
-    // On the web, the view's native ref is the <video> element it draws.
+    // found nothing to start. Start it now through the element (the view's native ref), whose
+    // answer says whether the browser let it play with sound.
     const video: HTMLVideoElement | null | undefined =
       Platform.OS === 'web' ? view.current?.nativeRef?.current : null;
     if (!video || !playsOnce.has(player)) return;
