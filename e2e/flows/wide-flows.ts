@@ -59,6 +59,20 @@ export function wideFlows(h: () => Harness): void {
           assert.ok(right <= column.right + 1, `${where}: content ends at ${right}`);
           await look(page, `wide-${screen.shot}-${name}`);
         }
+
+        // The mouse wheel over a margin scrolls the column beside it (where there is more to see).
+        if (viewport.height < 1000) {
+          await page.goto(h().appOrigin);
+          const playlists = heading(page, 'Les Playlists');
+          await waitShown(playlists, SPLASH_MS + 7000);
+          const top = async () => (await playlists.boundingBox())?.y ?? 0;
+          const before = await top();
+          await page.mouse.move(20, viewport.height / 2);
+          await page.mouse.wheel(0, 200);
+          await new Promise((r) => setTimeout(r, 600));
+          const moved = before - (await top());
+          assert.ok(moved > 50, `a wheel over the margin moved the body by ${moved}`);
+        }
       } finally {
         await context.close();
       }
