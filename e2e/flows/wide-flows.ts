@@ -1,5 +1,5 @@
-// Large screens: a tablet in portrait, a desktop window. Every screen keeps a phone's column,
-// centred, and nothing scrolls sideways.
+// Large screens: a tablet in portrait, a desktop window, a phone in landscape. Every screen
+// keeps a phone's column, centred, and nothing scrolls sideways.
 import assert from 'node:assert/strict';
 import { it } from 'node:test';
 
@@ -13,6 +13,7 @@ import { look } from '../look';
 const WINDOWS = [
   { name: '1024x768', viewport: { width: 1024, height: 768 } },
   { name: '800x1280', viewport: { width: 800, height: 1280 } },
+  { name: '844x390 (a phone in landscape)', viewport: { width: 844, height: 390 } },
 ] as const;
 
 const SCREENS = [
@@ -57,7 +58,7 @@ export function wideFlows(h: () => Harness): void {
           assert.equal(sideways, 0, `${where} scrolls sideways by ${sideways}`);
           assert.ok(left >= column.left - 1, `${where}: content starts at ${left}`);
           assert.ok(right <= column.right + 1, `${where}: content ends at ${right}`);
-          await look(page, `wide-${screen.shot}-${name}`);
+          await look(page, `wide-${screen.shot}-${viewport.width}x${viewport.height}`);
         }
 
         // The mouse wheel over a margin scrolls the column beside it (where there is more to see).
