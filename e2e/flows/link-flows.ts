@@ -186,9 +186,10 @@ export function linkFlows(h: () => Harness): void {
     assert.equal(statement?.target.sha256_cert_fingerprints.length, 1);
   });
 
-  it('on a first start, shows the onboarding, then home, then the linked list', async () => {
+  it('on a first start, shows the onboarding, then the linked list above home', async () => {
     const fresh = await h().newPhoneContext();
     try {
+      await fresh.addInitScript({ content: recordFrames('2eme année', HOME_GREETING) });
       const first = await fresh.newPage();
       await loadThroughSplash(first, `${h().appOrigin}/telegram/telegram/2`);
       await waitShown(text(first, ONBOARDING_TITLE), SPLASH_MS + 7000);
@@ -198,6 +199,8 @@ export function linkFlows(h: () => Harness): void {
       }
       await button(first, 'Commencer').click();
       await waitShown(heading(first, '2eme année'));
+      const seen = await first.evaluate(() => window.framesSeen ?? []);
+      assert.ok(!seen.slice(0, seen.indexOf('list')).includes('home'), seen.join(' → '));
       if (h().content) await waitShown(text(first, 'E2E Telegram archive 2'));
       assert.equal(pathOf(first), '/telegram/telegram/2');
       await first.goBack();
