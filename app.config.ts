@@ -51,6 +51,38 @@ export function isDevelopmentClientBuild(env: Readonly<Record<string, string | u
   return !isReleaseBuild(env);
 }
 
+/** What the main activity must handle itself when its window is resized, not be restarted for. */
+export const RESIZE_CONFIG_CHANGES = [
+  'orientation',
+  'screenSize',
+  'screenLayout',
+  'smallestScreenSize',
+] as const;
+
+/**
+ * Large screens: from Android 16 (API 36), on screens 600 dp wide and more, the portrait lock,
+ * `resizeableActivity="false"` and aspect-ratio limits are ignored. The activity says so itself:
+ * resizable, no aspect-ratio limits, and resizing handled in place (the layout keeps a readable
+ * width), so the portrait lock is kept for phones only, where it still holds.
+ */
+const withLargeScreens: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    const application = mod.modResults.manifest.application?.[0];
+    if (!application) return mod;
+    application.$['android:resizeableActivity'] = 'true';
+    for (const activity of application.activity ?? []) {
+      const attributes = activity.$ as Record<string, string | undefined>;
+      attributes['android:resizeableActivity'] = 'true';
+      delete attributes['android:maxAspectRatio'];
+      delete attributes['android:minAspectRatio'];
+      const changes = new Set((attributes['android:configChanges'] ?? '').split('|'));
+      for (const change of RESIZE_CONFIG_CHANGES) changes.add(change);
+      changes.delete('');
+      attributes['android:configChanges'] = [...changes].join('|');
+    }
+    return mod;
+  });
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const refusal = buildRefusal(process.env);
   if (refusal) throw new Error(refusal);
@@ -77,5 +109,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       allowBackup: false,
     },
   };
-  return withoutCleartext(app);
+  return withLargeScreens(withoutCleartext(app));
 };

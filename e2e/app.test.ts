@@ -8,7 +8,8 @@ import { hostingChecks } from './flows/hosting-flows';
 import { linkFlows } from './flows/link-flows';
 import { narrowFlows } from './flows/narrow-flows';
 import { navigationFlows } from './flows/navigation-flows';
-import { startFlows } from './flows/start-flows';
+import { introFlows, startFlows } from './flows/start-flows';
+import { wideFlows } from './flows/wide-flows';
 import { type Harness, startHarness } from './harness';
 import { printMinorFindings, seriousFindings } from './look';
 import { reportTimings } from './metrics';
@@ -42,6 +43,7 @@ after(async () => {
 });
 
 describe('start-up and onboarding', () => startFlows(h));
+describe('the intro on the web', () => introFlows(h));
 describe('tabs, search and contact', () => navigationFlows(h));
 describe('live content', () => contentFlows(h));
 describe('favourites and new links', () => favouriteFlows(h));
@@ -49,6 +51,7 @@ describe('favourites and new links', () => favouriteFlows(h));
 describe('served by the Hosting emulator', () => hostingChecks(h));
 describe('links and sharing', () => linkFlows(h));
 describe('a 320-px-wide phone', () => narrowFlows(h));
+describe('a tablet and a desktop window', () => wideFlows(h));
 
 describe('accessibility', () => {
   it('has no serious or critical axe violation on any screen looked at', () => {

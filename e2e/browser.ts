@@ -37,8 +37,20 @@ export function findChromium(): string {
   throw new Error('No chromium on PATH (apt-get install -y chromium, or set CHROMIUM_PATH)');
 }
 
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), args: [...CHROMIUM_ARGS] });
+/**
+ * The test Chromium. It lets a page start a video with sound before any tap, as the app's users
+ * allow once they have used it; `refuseSoundAutoplay` keeps the browser's own rule (sound
+ * refused before a tap, muted video allowed), as on a first visit.
+ */
+export function launchChromium({ refuseSoundAutoplay = false } = {}): Promise<Browser> {
+  const args = refuseSoundAutoplay
+    ? CHROMIUM_ARGS.map((arg) =>
+        arg.startsWith('--autoplay-policy=')
+          ? '--autoplay-policy=document-user-activation-required'
+          : arg,
+      )
+    : CHROMIUM_ARGS;
+  return chromium.launch({ executablePath: findChromium(), args: [...args] });
 }
 
 export const isLoopback = (host: string) =>

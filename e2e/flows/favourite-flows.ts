@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, it } from 'node:test';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import {
   heading,
@@ -20,9 +20,16 @@ import { look } from '../look';
 const shownLink = (page: Page, name: string) =>
   page.getByRole('link', { name, exact: true }).filter({ visible: true });
 
-/** A row of "Mes favoris", named by its texts: the item's name, then its kind. */
-const favourite = (page: Page, name: string, kind: string) =>
-  page.getByRole('link', { name: new RegExp(`^${name}\\s*${kind}$`) }).filter({ visible: true });
+/** A row of "Mes favoris", named by its texts: the item's name, then where it lives. */
+const favourite = (page: Page, name: string, place: string) =>
+  page.getByRole('link', { name: new RegExp(`^${name}\\s*${place}$`) }).filter({ visible: true });
+
+/** Whether the whole of the element is inside the window, with no scrolling. */
+async function inView(locator: Locator): Promise<boolean> {
+  const box = await locator.first().boundingBox();
+  const height = locator.page().viewportSize()?.height ?? 0;
+  return box !== null && box.y >= 0 && box.y + box.height <= height;
+}
 
 /** The star beside a card or row: it sits next to the item's link, in the same box. */
 const starOf = (page: Page, name: string, label: string) =>
@@ -63,16 +70,45 @@ export function favouriteFlows(h: () => Harness): void {
     await look(page, 'drive-list-starred');
 
     await openHome(h(), page);
-    await waitShown(heading(page, 'Mes favoris'));
-    await favourite(page, 'E2E Drive cours 3', 'Drive').scrollIntoViewIfNeeded();
+    // Reached without scrolling: an entry above the year cards leads to the section below them.
+    const entry = page.getByRole('button', { name: 'Mes favoris (2)', exact: true });
+    await waitShown(entry.filter({ visible: true }));
+    assert.ok(await inView(entry), 'the entry is on screen as home opens');
+    assert.ok(!(await inView(heading(page, 'Mes favoris'))), 'the section is below the cards');
+    await look(page, 'favourites-entry');
+    await entry.click();
+    for (let tries = 0; !(await inView(heading(page, 'Mes favoris'))); tries++) {
+      assert.ok(tries < 40, 'the entry leads to the section');
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    const drive = favourite(page, 'E2E Drive cours 3', 'Drive · 3eme année');
+    const enzymes = favourite(page, 'E2E Enzymes', 'Playlist · 2eme année · Biochimie');
+    await drive.scrollIntoViewIfNeeded();
     await look(page, 'favourites');
     assert.equal(
-      await openedAddress(h(), page, () => favourite(page, 'E2E Drive cours 3', 'Drive').click()),
+      await openedAddress(h(), page, () => drive.click()),
       'https://drive.google.com/drive/folders/e2eCours3',
     );
     assert.equal(
-      await openedAddress(h(), page, () => favourite(page, 'E2E Enzymes', 'Playlist').click()),
+      await openedAddress(h(), page, () => enzymes.click()),
       'https://www.youtube.com/playlist?list=PLe2eEnzymes',
+    );
+
+    // Removed by mistake: "Annuler" puts it back in its place.
+    await enzymes.locator('..').getByRole('button', { name: 'Retirer des favoris' }).click();
+    await waitShown(text(page, 'Retiré des favoris'));
+    assert.equal(await enzymes.count(), 0);
+    await look(page, 'favourite-removed');
+    await page.getByRole('button', { name: 'Annuler', exact: true }).click();
+    await waitShown(enzymes);
+    const names = await page
+      .getByTestId('favourite-row')
+      .filter({ visible: true })
+      .evaluateAll((rows) => rows.map((r) => r.textContent));
+    assert.deepEqual(
+      names.map((n) => n?.startsWith('E2E Enzymes')),
+      [true, false],
+      `in starring order again: ${names.join(' | ')}`,
     );
   });
 

@@ -40,6 +40,41 @@ const pathOf = (page: Page) => {
   return url.pathname + url.search;
 };
 
+declare global {
+  interface Window {
+    /** What the page showed, frame after frame, each change once: see `recordFrames`. */
+    framesSeen?: string[];
+  }
+}
+
+/**
+ * A script that notes, on every animation frame from the load on, what the page shows: the
+ * splash (its intro is there), home (its greeting is visible), the list headed `listTitle`, or
+ * none of these; each change once, in `window.framesSeen`. Text, not a function: the test
+ * runner's compiler adds helpers to functions that the page does not have.
+ */
+const recordFrames = (listTitle: string, greeting: string) => `
+  (() => {
+    const seen = [];
+    window.framesSeen = seen;
+    const frame = () => {
+      const headings = [...document.querySelectorAll('[role="heading"]')]
+        .filter((e) => e.checkVisibility({ visibilityProperty: true, opacityProperty: true }))
+        .map((e) => e.textContent);
+      const state = document.querySelector('video')
+        ? 'splash'
+        : headings.includes(${JSON.stringify(listTitle)})
+          ? 'list'
+          : headings.includes(${JSON.stringify(greeting)})
+            ? 'home'
+            : 'blank';
+      if (seen[seen.length - 1] !== state) seen.push(state);
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  })();
+`;
+
 export function linkFlows(h: () => Harness): void {
   let context: BrowserContext;
   let page: Page;
@@ -77,6 +112,25 @@ export function linkFlows(h: () => Harness): void {
     await waitShown(text(page, HOME_GREETING));
     await waitGone(heading(page, '3eme année'));
     assert.equal(pathOf(page), '/accueil');
+  });
+
+  it('draws the linked list as the first screen after the splash, with no home frame', async () => {
+    const framed = await h().newPhoneContext({ onboarded: true });
+    try {
+      await framed.addInitScript({ content: recordFrames('3eme année', HOME_GREETING) });
+      const first = await framed.newPage();
+      await loadThroughSplash(first, `${h().appOrigin}/drive/3`);
+      await waitShown(heading(first, '3eme année'), SPLASH_MS + 7000);
+      const seen = await first.evaluate(() => window.framesSeen ?? []);
+      const beforeList = seen.slice(0, seen.indexOf('list'));
+      assert.ok(seen.includes('list'), `frames: ${seen.join(' → ')}`);
+      assert.ok(!beforeList.includes('home'), `home drawn before the list: ${seen.join(' → ')}`);
+      await first.goBack();
+      await waitShown(text(first, HOME_GREETING));
+      assert.equal(pathOf(first), '/accueil');
+    } finally {
+      await framed.close();
+    }
   });
 
   it('opens the search with the text of its address, and the address follows the field', async () => {
@@ -132,9 +186,10 @@ export function linkFlows(h: () => Harness): void {
     assert.equal(statement?.target.sha256_cert_fingerprints.length, 1);
   });
 
-  it('on a first start, shows the onboarding, then home, then the linked list', async () => {
+  it('on a first start, shows the onboarding, then the linked list above home', async () => {
     const fresh = await h().newPhoneContext();
     try {
+      await fresh.addInitScript({ content: recordFrames('2eme année', HOME_GREETING) });
       const first = await fresh.newPage();
       await loadThroughSplash(first, `${h().appOrigin}/telegram/telegram/2`);
       await waitShown(text(first, ONBOARDING_TITLE), SPLASH_MS + 7000);
@@ -144,6 +199,8 @@ export function linkFlows(h: () => Harness): void {
       }
       await button(first, 'Commencer').click();
       await waitShown(heading(first, '2eme année'));
+      const seen = await first.evaluate(() => window.framesSeen ?? []);
+      assert.ok(!seen.slice(0, seen.indexOf('list')).includes('home'), seen.join(' → '));
       if (h().content) await waitShown(text(first, 'E2E Telegram archive 2'));
       assert.equal(pathOf(first), '/telegram/telegram/2');
       await first.goBack();

@@ -2,7 +2,10 @@
 import assert from 'node:assert/strict';
 import { it } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
 import { button, HOME_GREETING, SPLASH_MS, text, waitOnScreen, waitShown } from '../app-screen';
+import { launchChromium, newPhoneContext } from '../browser';
 import type { Harness } from '../harness';
 import { look } from '../look';
 
@@ -114,4 +117,56 @@ export function startFlows(h: () => Harness): void {
       await context.close();
     }
   });
+}
+
+/** The intro's element as the page has it: where it is, and whether its sound is off. */
+async function introState(page: Page): Promise<{ time: number; muted: boolean } | null> {
+  return page.evaluate(() => {
+    const video = document.querySelector('video');
+    return video ? { time: video.currentTime, muted: video.muted } : null;
+  });
+}
+
+/**
+ * The intro plays during the splash: with its sound where the browser allows it (the test
+ * Chromium is told to), muted where it refuses sound before a tap (a Chromium as shipped).
+ */
+export function introFlows(h: () => Harness): void {
+  const cases = [
+    { name: 'sound allowed', refusesSound: false },
+    { name: 'sound refused before a tap', refusesSound: true },
+  ] as const;
+  for (const { name, refusesSound } of cases) {
+    it(`plays the intro during the splash (${name})`, { timeout: 30000 }, async () => {
+      const blocked: string[] = [];
+      const own = refusesSound ? await launchChromium({ refuseSoundAutoplay: true }) : null;
+      const context = own
+        ? await newPhoneContext(own, { onboarded: true, onBlocked: (r) => blocked.push(r.url()) })
+        : await h().newPhoneContext({ onboarded: true });
+      try {
+        const page = await context.newPage();
+        await page.goto(h().appOrigin);
+        await page
+          .locator('video')
+          .first()
+          .waitFor({ state: 'attached', timeout: SPLASH_MS - 500 });
+        await new Promise((r) => setTimeout(r, 800));
+        const early = await introState(page);
+        await new Promise((r) => setTimeout(r, 1000));
+        const later = await introState(page);
+        assert.ok(early && later, 'the intro is there for the whole splash');
+        assert.ok(later.time > early.time, `currentTime went ${early.time} → ${later.time}`);
+        assert.ok(
+          later.time - early.time > 0.5,
+          `the intro played ${later.time - early.time} s in 1 s`,
+        );
+        assert.equal(later.muted, refusesSound, refusesSound ? 'muted' : 'with its sound');
+        await waitShown(text(page, HOME_GREETING), SPLASH_MS + 5000);
+        assert.deepEqual(blocked, []);
+      } finally {
+        await context.close();
+        await own?.close();
+      }
+    });
+  }
 }

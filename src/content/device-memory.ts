@@ -9,6 +9,7 @@ import {
   FAVOURITES_KEY,
   parseFavourites,
   refreshFavourites,
+  restoreFavourite,
   sameFavourite,
   serializeFavourites,
   toggleFavourite,
@@ -33,6 +34,8 @@ export type DeviceMemory = {
   subscribe(listener: () => void): () => void;
   toggleFavourite(collection: CollectionName, list: string, item: ContentItem): ToggleOutcome;
   removeFavourite(favourite: Pick<Favourite, 'collection' | 'id'>): void;
+  /** Puts back a favourite just removed, at the place it had. */
+  restoreFavourite(favourite: Favourite, at: number): void;
   /** A list was shown with these items: its favourites are refreshed, its new items marked. */
   listShown(list: string, items: readonly ContentItem[], firstOfVisit: boolean, now?: number): void;
   itemOpened(list: string, id: string): void;
@@ -120,6 +123,9 @@ export function createDeviceMemory(texts: KeyValueTexts = DEVICE_TEXTS): DeviceM
     },
     removeFavourite(favourite) {
       setFavourites(favourites.filter((f) => !sameFavourite(f, favourite)));
+    },
+    restoreFavourite(favourite, at) {
+      setFavourites(restoreFavourite(favourites, favourite, at));
     },
     listShown(list, items, firstOfVisit, now = Date.now()) {
       whenLoaded(() => {

@@ -2,9 +2,11 @@ import { STORED_VALUE_MAX_CHARS } from '../platform/key-value-store';
 import {
   type Favourite,
   FAVOURITE_TEXT_LIMITS,
+  favouriteShelf,
   MAX_FAVOURITES,
   parseFavourites,
   refreshFavourites,
+  restoreFavourite,
   serializeFavourites,
   toggleFavourite,
 } from './favourites';
@@ -18,6 +20,7 @@ import {
   serializeListVisits,
   VISIT_LIMITS,
 } from './list-visits';
+import { queryKey } from './query-key';
 import type { ContentItem } from './types';
 
 const item = (id: string, name: string | null = id): ContentItem => ({
@@ -151,6 +154,42 @@ describe('favourite texts are bounded', () => {
     }
     expect(favourites).toHaveLength(MAX_FAVOURITES);
     expect(serializeFavourites(favourites).length).toBeLessThanOrEqual(STORED_VALUE_MAX_CHARS);
+  });
+});
+
+describe('where a favourite lives, and putting one back', () => {
+  it.each([
+    {
+      list: queryKey({
+        collection: 'playList',
+        conditions: [
+          ['year', '2'],
+          ['Module', 'Biochimie'],
+        ],
+      }),
+      shelf: { year: '2', module: 'Biochimie' },
+    },
+    {
+      list: queryKey({ collection: 'driveLink', conditions: [['year', '8']] }),
+      shelf: { year: '8', module: null },
+    },
+    { list: 'not json', shelf: { year: null, module: null } },
+    { list: '["driveLink",[["year",3]]]', shelf: { year: null, module: null } },
+    { list: '["driveLink",null]', shelf: { year: null, module: null } },
+    { list: '7', shelf: { year: null, module: null } },
+  ])('$list', ({ list, shelf }) => {
+    expect(favouriteShelf({ list })).toEqual(shelf);
+  });
+
+  it('puts a removed favourite back at its place, once, and not past the limit', () => {
+    const three = starred('a', 'b', 'c');
+    const b = three[1]!;
+    const without = three.filter((f) => f.id !== 'b');
+    expect(restoreFavourite(without, b, 1).map((f) => f.id)).toEqual(['a', 'b', 'c']);
+    expect(restoreFavourite(without, b, 99).map((f) => f.id)).toEqual(['a', 'c', 'b']);
+    expect(restoreFavourite(three, b, 0)).toBe(three);
+    const full = starred(...Array.from({ length: MAX_FAVOURITES }, (_, i) => `d${i}`));
+    expect(restoreFavourite(full, b, 0)).toBe(full);
   });
 });
 

@@ -106,6 +106,44 @@ export function serializeFavourites(favourites: readonly Favourite[]): string {
 }
 
 /**
+ * Where a favourite lives: the year (and module) of the list it was starred from, read from the
+ * list's key; nulls for a key that is not one.
+ */
+export function favouriteShelf(favourite: Pick<Favourite, 'list'>): {
+  year: string | null;
+  module: string | null;
+} {
+  let conditions: unknown;
+  try {
+    conditions = (JSON.parse(favourite.list) as unknown[])[1];
+  } catch {
+    return { year: null, module: null };
+  }
+  const valueOf = (field: string): string | null => {
+    if (!Array.isArray(conditions)) return null;
+    const found: unknown = conditions.find((c) => Array.isArray(c) && c[0] === field);
+    const value = Array.isArray(found) ? (found as unknown[])[1] : null;
+    return typeof value === 'string' ? value : null;
+  };
+  return { year: valueOf('year'), module: valueOf('Module') };
+}
+
+/**
+ * Puts a removed favourite back at `at` (its place before), as long as it is not there again
+ * already and there is room; else the list as it is.
+ */
+export function restoreFavourite(
+  favourites: readonly Favourite[],
+  favourite: Favourite,
+  at: number,
+): readonly Favourite[] {
+  if (favourites.some((f) => sameFavourite(f, favourite))) return favourites;
+  if (favourites.length >= MAX_FAVOURITES) return favourites;
+  const index = Math.max(0, Math.min(at, favourites.length));
+  return [...favourites.slice(0, index), favourite, ...favourites.slice(index)];
+}
+
+/**
  * Stars the item, or takes its star away; the 201st star is refused, and so is an item whose id
  * or list key is beyond FAVOURITE_TEXT_LIMITS.
  */

@@ -12,13 +12,19 @@ import type { ContentItem, ContentQuery, LiveResult } from './types';
 export function useFavourites(): {
   favourites: readonly Favourite[];
   remove: (favourite: Favourite) => void;
+  /** Puts back a favourite just removed, at the place `at` it had. */
+  restore: (favourite: Favourite, at: number) => void;
   open: (favourite: Favourite) => void;
 } {
   const memory = useDeviceMemory();
   const favourites = useSyncExternalStore(memory.subscribe, memory.favourites);
   const remove = useCallback((f: Favourite) => memory.removeFavourite(f), [memory]);
+  const restore = useCallback(
+    (f: Favourite, at: number) => memory.restoreFavourite(f, at),
+    [memory],
+  );
   const open = useCallback((f: Favourite) => openDocumentLink(f.link), []);
-  return { favourites, remove, open };
+  return { favourites, remove, restore, open };
 }
 
 export type ListMemory = {

@@ -1,4 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StyleSheet, View } from 'react-native';
 
 import { Home } from '../features/home/home';
 import { DriveLink, SocialData } from '../features/links/link-lists';
@@ -7,6 +8,8 @@ import { Board } from '../features/onboarding/board';
 import { SearchPage } from '../features/search/search-page';
 import { SplashScreen } from '../features/startup/splash-screen';
 import { FirstYear, FourthYear, SecondYear, ThirdYear } from '../features/videos/year-pages';
+import { ReadableWidth } from '../ui/readable-width';
+import { colors } from '../ui/theme';
 import { useOpenArrivalLink } from './arrival-link';
 import { makeHomeTabs } from './home-tabs';
 import { type RootStackParamList, ROUTE_NAMES, type RouteName, type ScreenProps } from './routes';
@@ -14,11 +17,17 @@ import { ScreenFocusKeeper } from './screen-focus-keeper';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** The home shell with the app's four tabs; the first one opens the link the app came with. */
+/**
+ * The home shell with the app's four tabs; the first one opens the link the app came with, and
+ * stays blank until it has, so that the linked screen is the first one drawn after the splash.
+ */
 function HomeScreen(): React.JSX.Element {
-  useOpenArrivalLink();
+  const opening = useOpenArrivalLink();
+  if (opening) return <View style={styles.blank} />;
   return <Home makeTabs={makeHomeTabs} />;
 }
+
+const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: colors.white } });
 
 type ScreenComponent<R extends RouteName> = React.ComponentType<ScreenProps<R>>;
 type ScreenLoad =
@@ -47,7 +56,10 @@ const SCREENS: { readonly Splash: { readonly component: ScreenComponent<'Splash'
   SocialMediaArchive: { getComponent: () => SocialMediaArchive },
 };
 
-/** Every screen of the app on one stack; the splash screen first unless told otherwise. */
+/**
+ * Every screen of the app on one stack; the splash screen first unless told otherwise. Each
+ * screen but the splash keeps a readable width on large screens.
+ */
 export function AppStack<R extends RouteName>({
   initialRoute,
   initialParams,
@@ -60,8 +72,11 @@ export function AppStack<R extends RouteName>({
     <Stack.Navigator
       initialRouteName={first}
       screenOptions={{ headerShown: false }}
-      screenLayout={({ navigation, children }) => (
-        <ScreenFocusKeeper navigation={navigation}>{children}</ScreenFocusKeeper>
+      screenLayout={({ route, navigation, children }) => (
+        <ScreenFocusKeeper navigation={navigation}>
+          {/* The splash's intro stays as large as the screen allows. */}
+          {route.name === 'Splash' ? children : <ReadableWidth>{children}</ReadableWidth>}
+        </ScreenFocusKeeper>
       )}
     >
       {ROUTE_NAMES.map((name) => (

@@ -1,5 +1,5 @@
 import { StackActions, useIsFocused } from '@react-navigation/native';
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useContext, useEffect, useRef, useState } from 'react';
 
 import type { LinkTarget } from './addresses';
 import { useAppNavigation } from './use-app-navigation';
@@ -11,6 +11,11 @@ import { useAppNavigation } from './use-app-navigation';
 export type ArrivalLink = {
   /** The screen still waiting to be opened, if any. */
   pending(): LinkTarget | null;
+  /**
+   * Whether the first home shell may still have a screen to open: one is held, or the link the
+   * app was opened with has not been read yet.
+   */
+  waiting(): boolean;
   /** The screen to open, once: the first call takes it, later calls get null. */
   take(): Promise<LinkTarget | null>;
   /** A link that came while the app runs: held if the first home shell is not there yet. */
@@ -31,10 +36,19 @@ export function createArrivalLink(
     if (typeof address === 'string' && target === null) target = parse(address);
   };
   let known: Promise<void> = Promise.resolve();
+  let reading = false;
   if (typeof initial === 'string' || initial === null) read(initial);
-  else known = initial.then(read, () => undefined);
+  else {
+    reading = true;
+    known = initial
+      .then(read, () => undefined)
+      .then(() => {
+        reading = false;
+      });
+  }
   return {
     pending: () => (taken ? null : target),
+    waiting: () => !taken && (reading || target !== null),
     take() {
       if (taken) return Promise.resolve(null);
       taken = true;
@@ -59,14 +73,16 @@ export function openTargetAction(target: LinkTarget) {
 /**
  * For the home shell: opens the held link's screen above it, so Back leads to it. A shell built
  * ahead of time, before it is shown, waits until it is. The push waits one turn, so that the
- * browser's history has an entry for the home shell first.
+ * browser's history has an entry for the home shell first. Answers whether the shell is still
+ * opening one: it then draws nothing of its own, so that the linked screen is the first one seen.
  */
-export function useOpenArrivalLink(): void {
+export function useOpenArrivalLink(): boolean {
   const arrival = useContext(ArrivalLinkContext);
   const navigation = useAppNavigation();
   const focused = useIsFocused();
   const latest = useRef(navigation);
   const started = useRef(false);
+  const [opening, setOpening] = useState(() => arrival?.waiting() ?? false);
   useEffect(() => {
     latest.current = navigation;
   });
@@ -85,10 +101,17 @@ export function useOpenArrivalLink(): void {
     if (!arrival || !focused || started.current) return;
     started.current = true;
     arrival.take().then((target) => {
-      if (!target || !live.current) return;
+      if (!live.current) return;
+      if (!target) {
+        setOpening(false);
+        return;
+      }
       timer.current = setTimeout(() => {
-        if (live.current) latest.current.dispatch(openTargetAction(target));
+        if (!live.current) return;
+        latest.current.dispatch(openTargetAction(target));
+        setOpening(false);
       }, 0);
     });
   }, [arrival, focused]);
+  return opening;
 }

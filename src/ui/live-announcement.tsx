@@ -2,8 +2,9 @@ import { useEffect, useRef } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 
 /**
- * Has screen readers say `text` each time it changes (not when it first shows): Android and iOS
- * through their announcement service, the web through a polite live region nobody sees.
+ * Has screen readers say `text` each time it changes to a text (not when it first shows):
+ * Android and iOS through their announcement service, the web through a polite live region
+ * nobody sees.
  */
 export function LiveAnnouncement({ text }: { text: string }): React.JSX.Element | null {
   const first = useRef(true);
@@ -12,7 +13,7 @@ export function LiveAnnouncement({ text }: { text: string }): React.JSX.Element 
       first.current = false;
       return;
     }
-    if (Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(text);
+    if (text !== '' && Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(text);
   }, [text]);
   if (Platform.OS !== 'web') return null;
   return (

@@ -17,7 +17,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { versionCodeOf } from '../../app.config';
+import { RESIZE_CONFIG_CHANGES, versionCodeOf } from '../../app.config';
 import { RELEASE_PROJECT, RELEASE_YEAR_CARDS } from '../release-values';
 
 const ROOT = path.join(__dirname, '..', '..');
@@ -151,6 +151,18 @@ describe('the generated Android project', () => {
     assert.doesNotMatch(manifest, /usesCleartextTraffic="true"/);
     // Local mode's emulator is plain http: only the debug build may reach it.
     assert.match(read('app', 'src', 'debug', 'AndroidManifest.xml'), /usesCleartextTraffic="true"/);
+  });
+
+  it('is resizable for large screens, handling the resize itself, with no aspect-ratio limit', () => {
+    const manifest = read('app', 'src', 'main', 'AndroidManifest.xml');
+    assert.equal(attributes(manifest, 'application')['android:resizeableActivity'], 'true');
+    const activity = attributes(manifest, 'activity');
+    assert.equal(activity['android:resizeableActivity'], 'true');
+    const changes = (activity['android:configChanges'] ?? '').split('|');
+    for (const change of RESIZE_CONFIG_CHANGES) {
+      assert.ok(changes.includes(change), `configChanges lacks ${change}`);
+    }
+    assert.doesNotMatch(manifest, /android:(max|min)AspectRatio=/);
   });
 
   it('build.gradle carries the package id, the version and its versionCode', () => {

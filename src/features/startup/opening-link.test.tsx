@@ -46,6 +46,38 @@ describe('opening the app at an address', () => {
     expect(app.routeNames()).toEqual(['Home']);
   });
 
+  it.each([
+    { start: 'a returning start', onboarded: true },
+    { start: 'a first start, after the onboarding', onboarded: false },
+  ])('on $start, draws no home before the linked list', async ({ onboarded }) => {
+    await freshPreferences(onboarded ? { showHome: true } : {});
+    await openStoreAsAtStart();
+    // What each commit shows, as long as the linked list has not come.
+    const seenBefore: string[] = [];
+    let listShown = false;
+    // The first commit (the splash, inside render()) comes before the screen can be read.
+    let rendered = false;
+    const app = renderApp({
+      link: 'https://medlinks.web.app/drive/3',
+      onCommit: () => {
+        if (!rendered || listShown) return;
+        listShown = screen.queryByRole('header', { name: '3eme année' }) !== null;
+        if (!listShown)
+          seenBefore.push(...screen.queryAllByText('Bienvenue Docteur!').map(() => 'home'));
+      },
+    });
+    rendered = true;
+    await pastSplash();
+    if (!onboarded) {
+      finishOnboarding();
+      await act(() => jest.advanceTimersByTimeAsync(10));
+    }
+    expect(listShown).toBe(true);
+    expect(seenBefore).toEqual([]);
+    act(() => app.navigation.goBack());
+    expect(screen.getByText('Bienvenue Docteur!')).toBeTruthy();
+  });
+
   it('on a first start, opens the link after the onboarding, above its home shell', async () => {
     await freshPreferences();
     await openStoreAsAtStart();

@@ -1,47 +1,136 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { type LayoutChangeEvent, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Favourite } from '../../content/favourites';
+import { YEAR_LABELS } from '../../content/catalogue';
+import { type Favourite, favouriteShelf, sameFavourite } from '../../content/favourites';
 import { useFavourites } from '../../content/use-favourites';
+import { LiveAnnouncement } from '../../ui/live-announcement';
+import { type FocusTarget, TITLE_FOCUS_STYLE } from '../../ui/screen-focus';
 import { StarButton } from '../../ui/star-button';
 import { CARD_RIPPLE, colors, PRESSED_OPACITY, TOUCH_TARGET } from '../../ui/theme';
+import { data } from './year-cards';
 
 export const FAVOURITES_TEXTS = {
   heading: 'Mes favoris',
   gone: 'Plus disponible',
+  removed: 'Retiré des favoris',
+  undo: 'Annuler',
   untitled: { playList: 'Playlist', driveLink: 'Lien', telegram_2023: 'Lien', telegram: 'Lien' },
   kind: {
     playList: 'Playlist',
     driveLink: 'Drive',
-    telegram_2023: 'Telegram',
+    telegram_2023: 'Telegram 2022/2023',
     telegram: 'Telegram',
   },
 } as const;
 
-/** The student's favourites in starring order; nothing at all while there is none. */
-export function FavouritesSection(): React.JSX.Element | null {
-  const { favourites, open, remove } = useFavourites();
-  if (favourites.length === 0) return null;
+/** How long "Annuler" stays after a favourite is removed. */
+export const UNDO_MS = 6000;
+
+/** The year as the screens that list it write it: the video tab's cards for playlists. */
+function yearLabel(favourite: Favourite, year: string | null): string | null {
+  if (year === null) return null;
+  if (favourite.collection === 'playList') {
+    return data.find((card) => card.year === year)?.yearTitle ?? null;
+  }
+  return (YEAR_LABELS as Readonly<Record<string, string>>)[year] ?? null;
+}
+
+/** What a favourite is and where it lives: "Drive · 3eme année", "Playlist · 2eme année · Biochimie". */
+export function favouritePlace(favourite: Favourite): string {
+  const { year, module } = favouriteShelf(favourite);
+  const parts = [FAVOURITES_TEXTS.kind[favourite.collection], yearLabel(favourite, year), module];
+  return parts.filter((part): part is string => part !== null).join(' · ');
+}
+
+type Removal = { readonly favourite: Favourite; readonly at: number };
+
+/**
+ * The student's favourites in starring order; nothing at all while there is none. A removed
+ * one leaves "Annuler" in its place for a few seconds. `onLayout` tells where the section is;
+ * `headingRef` gets its heading, which can take the focus.
+ */
+export function FavouritesSection({
+  onLayout,
+  headingRef,
+}: {
+  onLayout?: (e: LayoutChangeEvent) => void;
+  headingRef?: React.Ref<FocusTarget>;
+}): React.JSX.Element | null {
+  const { favourites, open, remove, restore } = useFavourites();
+  const [removal, setRemoval] = useState<Removal | null>(null);
+  useEffect(() => {
+    if (!removal) return;
+    const timer = setTimeout(() => setRemoval(null), UNDO_MS);
+    return () => clearTimeout(timer);
+  }, [removal]);
+  // Starred again meanwhile (on its list): nothing left to undo.
+  const pending =
+    removal && !favourites.some((f) => sameFavourite(f, removal.favourite)) ? removal : null;
+
+  if (favourites.length === 0 && !pending) return null;
+  const rows = favourites.map((favourite) => (
+    <FavouriteRow
+      key={`${favourite.collection}/${favourite.id}`}
+      favourite={favourite}
+      onOpen={() => open(favourite)}
+      onRemove={() => {
+        setRemoval({ favourite, at: favourites.indexOf(favourite) });
+        remove(favourite);
+        return 'removed';
+      }}
+    />
+  ));
+  if (pending) {
+    rows.splice(
+      Math.min(pending.at, rows.length),
+      0,
+      <UndoRow
+        key="undo"
+        onUndo={() => {
+          restore(pending.favourite, pending.at);
+          setRemoval(null);
+        }}
+      />,
+    );
+  }
   return (
-    <View style={styles.section}>
-      <Text style={styles.heading} accessibilityRole="header">
+    <View style={styles.section} onLayout={onLayout}>
+      <Text
+        ref={headingRef as React.Ref<Text>}
+        style={[styles.heading, TITLE_FOCUS_STYLE]}
+        accessibilityRole="header"
+        {...(Platform.OS === 'web' ? { tabIndex: -1 as const } : {})}
+      >
         {FAVOURITES_TEXTS.heading}
       </Text>
-      {favourites.map((favourite) => (
-        <FavouriteRow
-          key={`${favourite.collection}/${favourite.id}`}
-          favourite={favourite}
-          onOpen={() => open(favourite)}
-          onRemove={() => {
-            remove(favourite);
-            return 'removed';
-          }}
-        />
-      ))}
+      {rows}
+      <LiveAnnouncement text={pending ? FAVOURITES_TEXTS.removed : ''} />
     </View>
   );
 }
 
-/** A row is named by the texts it shows (its name, then its kind), so both are heard. */
+/** Where a removed favourite was: says so, with the button that puts it back. */
+function UndoRow({ onUndo }: { onUndo: () => void }): React.JSX.Element {
+  return (
+    <View style={[styles.row, styles.undoRow]} testID="favourite-undo">
+      <View style={styles.body}>
+        <Text style={styles.undoText} numberOfLines={2}>
+          {FAVOURITES_TEXTS.removed}
+        </Text>
+      </View>
+      <Pressable
+        onPress={onUndo}
+        accessibilityRole="button"
+        style={({ pressed }) => [styles.undo, pressed && styles.pressed]}
+      >
+        <Text style={styles.undoLabel}>{FAVOURITES_TEXTS.undo}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** A row is named by the texts it shows (its name, then where it lives), so both are heard. */
 function FavouriteRow({
   favourite,
   onOpen,
@@ -52,14 +141,14 @@ function FavouriteRow({
   onRemove: () => 'removed';
 }): React.JSX.Element {
   const name = favourite.name || FAVOURITES_TEXTS.untitled[favourite.collection];
-  const kind = FAVOURITES_TEXTS.kind[favourite.collection];
+  const place = favouritePlace(favourite);
   const texts = (
     <>
       <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
         {name}
       </Text>
-      <Text style={styles.kind} numberOfLines={1}>
-        {favourite.gone ? `${kind} · ${FAVOURITES_TEXTS.gone}` : kind}
+      <Text style={styles.kind} numberOfLines={2}>
+        {favourite.gone ? `${place} · ${FAVOURITES_TEXTS.gone}` : place}
       </Text>
     </>
   );
@@ -97,6 +186,7 @@ const styles = StyleSheet.create({
   },
   // Dimmed by a grey card, not by fading the text, so it stays readable.
   gone: { backgroundColor: colors.placeholder },
+  undoRow: { backgroundColor: colors.text },
   body: {
     flex: 1,
     minHeight: TOUCH_TARGET,
@@ -107,4 +197,14 @@ const styles = StyleSheet.create({
   pressed: { opacity: PRESSED_OPACITY },
   name: { fontSize: 16, fontWeight: '500', color: colors.text },
   kind: { fontSize: 12, color: colors.text, marginTop: 2 },
+  undoText: { fontSize: 15, color: colors.white },
+  undo: {
+    minHeight: TOUCH_TARGET,
+    minWidth: TOUCH_TARGET,
+    paddingHorizontal: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 8,
+  },
+  undoLabel: { fontSize: 15, fontWeight: 'bold', color: colors.white },
 });

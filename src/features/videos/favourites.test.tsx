@@ -5,8 +5,10 @@ import { createDeviceMemory, memoryTexts } from '../../content/device-memory';
 import { FAVOURITES_KEY, MAX_FAVOURITES } from '../../content/favourites';
 import { queryKey } from '../../content/query-key';
 import type { KeyValueTexts } from '../../content/saved-copy-store';
+import type { ContentQuery } from '../../content/types';
 import type { RootStackParamList } from '../../navigation/routes';
 import { openExternal } from '../../platform/link-opener';
+import { UNDO_MS } from './favourites-section';
 
 jest.mock('../../platform/link-opener', () => ({
   ...jest.requireActual('../../platform/link-opener'),
@@ -59,13 +61,65 @@ describe('favourites', () => {
 
     // A later start with no network: the list never answers, the favourite is still there.
     session(texts, 'Home');
-    expect(await screen.findByText('Mes favoris')).toBeTruthy();
+    expect(await screen.findByRole('header', { name: 'Mes favoris' })).toBeTruthy();
     const link = screen.getByRole('link', { name: /Enzymologie/ });
     fireEvent.press(link);
     expect(opened.mock.calls).toEqual([['https://www.youtube.com/playlist?list=PLenz']]);
 
     fireEvent.press(screen.getByRole('button', { name: 'Retirer des favoris' }));
-    expect(screen.queryByText('Mes favoris')).toBeNull();
+    expect(favouriteRows()).toHaveLength(0);
+    expect(screen.getByRole('button', { name: 'Annuler' })).toBeTruthy();
+  });
+
+  it('says where each favourite lives, and is reached from above the year cards', async () => {
+    const texts = memoryTexts();
+    const stored: [ContentQuery, string][] = [
+      [
+        {
+          collection: 'playList',
+          conditions: [
+            ['year', '2'],
+            ['Module', 'Biochimie'],
+          ],
+        },
+        'Enzymes',
+      ],
+      [{ collection: 'driveLink', conditions: [['year', '8']] }, 'Annales'],
+      [{ collection: 'telegram_2023', conditions: [['year', '1']] }, 'Canal 1'],
+      [{ collection: 'telegram', conditions: [['year', '9']] }, 'Canal 9'],
+    ];
+    const items = stored.map(([query, name], i) => ({
+      collection: query.collection,
+      id: `f${i}`,
+      list: queryKey(query),
+      name,
+      image: null,
+      link: `a.example/${i}`,
+      gone: false,
+    }));
+    await texts.write(FAVOURITES_KEY, JSON.stringify({ version: 1, items }));
+    session(texts, 'Home');
+    expect(await screen.findByRole('button', { name: 'Mes favoris (4)' })).toBeTruthy();
+    const places = favouriteRows().map((row) => within(row).getAllByText(/./)[1]!.props.children);
+    expect(places).toEqual([
+      'Playlist · 2eme année · Biochimie',
+      'Drive · Résidanat',
+      'Telegram 2022/2023 · 1ere année',
+      // A year the app does not list: only what it is.
+      'Telegram',
+    ]);
+    // The entry comes before the year cards, which keep their order.
+    const inOrder = screen
+      .getAllByText(/^(Mes favoris( \(\d+\))?|\dè?[a-z]* année)$/)
+      .map((t) => t.props.children);
+    expect(inOrder).toEqual([
+      'Mes favoris (4)',
+      '1ère année',
+      '2eme année',
+      '3eme année',
+      '4eme année',
+      'Mes favoris',
+    ]);
   });
 
   it('a grid is not drawn again when the device records a visit of another list, only for its own stars', async () => {
@@ -116,12 +170,12 @@ describe('favourites', () => {
     app.unmount();
 
     session(texts, 'Home');
-    await screen.findByText('Mes favoris');
+    await screen.findByRole('header', { name: 'Mes favoris' });
     const [renamed, deleted] = favouriteRows();
     expect(within(renamed!).getByRole('link', { name: /Anatomie 2024/ })).toBeTruthy();
     fireEvent.press(within(renamed!).getByRole('link'));
     expect(opened.mock.calls).toEqual([['https://b.example/1']]);
-    expect(within(deleted!).getByText('Drive · Plus disponible')).toBeTruthy();
+    expect(within(deleted!).getByText('Drive · 3eme année · Plus disponible')).toBeTruthy();
     expect(within(deleted!).queryByRole('link')).toBeNull();
     fireEvent.press(within(deleted!).getByRole('button', { name: 'Retirer des favoris' }));
     expect(favouriteRows()).toHaveLength(1);
@@ -146,6 +200,61 @@ describe('favourites', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Ajouter aux favoris' }));
     expect(screen.getByText('200 favoris au plus')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Retirer des favoris' })).toBeNull();
+  });
+});
+
+describe('removing a favourite', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(async () => {
+    await cleanup();
+    jest.useRealTimers();
+  });
+
+  async function threeFavourites() {
+    const texts = memoryTexts();
+    const list = queryKey({ collection: 'driveLink', conditions: [['year', '3']] });
+    const items = ['Anatomie', 'Histologie', 'Physiologie'].map((name, i) => ({
+      collection: 'driveLink',
+      id: `d${i}`,
+      list,
+      name,
+      image: null,
+      link: `a.example/${i}`,
+      gone: false,
+    }));
+    await texts.write(FAVOURITES_KEY, JSON.stringify({ version: 1, items }));
+    session(texts, 'Home');
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    return texts;
+  }
+  const shownNames = () =>
+    favouriteRows().map((row) => within(row).getAllByText(/./)[0]!.props.children as string);
+
+  it('offers "Annuler" in its place, which puts it back where it was', async () => {
+    const texts = await threeFavourites();
+    const [, middle] = favouriteRows();
+    fireEvent.press(within(middle!).getByRole('button', { name: 'Retirer des favoris' }));
+    expect(shownNames()).toEqual(['Anatomie', 'Physiologie']);
+    expect(screen.getByText('Retiré des favoris')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(UNDO_MS - 100));
+    fireEvent.press(screen.getByRole('button', { name: 'Annuler' }));
+    expect(shownNames()).toEqual(['Anatomie', 'Histologie', 'Physiologie']);
+    expect(screen.queryByRole('button', { name: 'Annuler' })).toBeNull();
+    expect(JSON.parse(texts.data.get(FAVOURITES_KEY)!).items).toHaveLength(3);
+  });
+
+  it('lets "Annuler" go after a few seconds; removing the last one leaves no section then', async () => {
+    await threeFavourites();
+    for (let i = 0; i < 3; i++) {
+      fireEvent.press(screen.getAllByRole('button', { name: 'Retirer des favoris' })[0]!);
+    }
+    expect(favouriteRows()).toHaveLength(0);
+    // Only the last removal can be undone.
+    expect(screen.getAllByRole('button', { name: 'Annuler' })).toHaveLength(1);
+    expect(screen.queryByRole('button', { name: /^Mes favoris \(/ })).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(UNDO_MS));
+    expect(screen.queryByRole('button', { name: 'Annuler' })).toBeNull();
+    expect(screen.queryByText('Mes favoris')).toBeNull();
   });
 });
 

@@ -1,11 +1,17 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../../navigation/use-app-navigation';
 import { Glyph } from '../../ui/icons';
-import { TITLE_FOCUS_STYLE, useScreenTitle } from '../../ui/screen-focus';
+import {
+  type FocusTarget,
+  moveFocus,
+  TITLE_FOCUS_STYLE,
+  useScreenTitle,
+} from '../../ui/screen-focus';
 import { colors } from '../../ui/theme';
 import { DataScreen } from './data-screen';
+import { FavouritesEntry } from './favourites-entry';
 import { FavouritesSection } from './favourites-section';
 import { data, videoPageTexts } from './year-cards';
 import { loadYearPageCode } from './year-page-code';
@@ -13,11 +19,22 @@ import { loadYearPageCode } from './year-page-code';
 const BANNER_HEIGHT = 170;
 const FIELD_TOP = 100;
 
-/** The first tab: greeting banner with the search entry, then the four year cards. */
+/**
+ * The first tab: greeting banner with the search entry, then the four year cards and the
+ * favourites (with a way to them above the cards).
+ */
 export function VideoPage(): React.JSX.Element {
   const navigation = useAppNavigation();
   const titleProps = useScreenTitle();
   useEffect(loadYearPageCode, []);
+  const body = useRef<ScrollView>(null);
+  // Where "Mes favoris" starts in the body, once laid out.
+  const favouritesTop = useRef(0);
+  const favouritesHeading = useRef<FocusTarget>(null);
+  const toFavourites = () => {
+    body.current?.scrollTo({ y: favouritesTop.current, animated: true });
+    if (favouritesHeading.current) moveFocus(favouritesHeading.current);
+  };
   return (
     <View style={styles.page}>
       <View style={styles.top}>
@@ -35,7 +52,8 @@ export function VideoPage(): React.JSX.Element {
         </View>
         <SearchEntry onPress={() => navigation.push('SearchPage')} />
       </View>
-      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+      <ScrollView ref={body} style={styles.body} contentContainerStyle={styles.bodyContent}>
+        <FavouritesEntry onPress={toFavourites} />
         <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
           {videoPageTexts.heading}
         </Text>
@@ -46,7 +64,12 @@ export function VideoPage(): React.JSX.Element {
             onTap={() => navigation.push(yearData.page)}
           />
         ))}
-        <FavouritesSection />
+        <FavouritesSection
+          headingRef={favouritesHeading}
+          onLayout={(e) => {
+            favouritesTop.current = e.nativeEvent.layout.y;
+          }}
+        />
       </ScrollView>
     </View>
   );

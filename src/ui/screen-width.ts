@@ -1,0 +1,6 @@
+/**
+ * The widest a screen's content grows, in density-independent units: on a tablet, an unfolded
+ * foldable, a phone in landscape or a desktop browser, the screen keeps a phone's proportions
+ * in a centred column instead of stretching its cards, covers and bars across the window.
+ */
+export const READABLE_MAX_WIDTH = 600;
