@@ -7,7 +7,12 @@ export const NEW_MARK_TEXT = 'Nouveau';
 /** The small mark of an item added since the student's last visit of its list. */
 export function NewMark({ style }: { style?: object }): React.JSX.Element {
   return (
-    <Text style={[styles.mark, style]} importantForAccessibility="no" accessibilityElementsHidden>
+    <Text
+      style={[styles.mark, style]}
+      numberOfLines={1}
+      importantForAccessibility="no"
+      accessibilityElementsHidden
+    >
       {NEW_MARK_TEXT}
     </Text>
   );
