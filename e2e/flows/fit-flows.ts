@@ -101,6 +101,24 @@ async function marksOverNames(page: Page): Promise<{ marks: number; over: string
   });
 }
 
+/**
+ * Draws the "Nouveau" marks `factor` times as large: hidden from screen readers, they are left
+ * by `zoomTexts`, but on Android they follow the font size as texts do.
+ */
+async function zoomMarks(page: Page, factor: number): Promise<void> {
+  await page.evaluate((f) => {
+    for (const el of document.querySelectorAll<HTMLElement>('[dir="auto"]')) {
+      if (el.textContent !== 'Nouveau' || !el.checkVisibility() || el.dataset.zoomed) continue;
+      const style = getComputedStyle(el);
+      el.style.fontSize = `${parseFloat(style.fontSize) * f}px`;
+      const line = parseFloat(style.lineHeight);
+      if (Number.isFinite(line)) el.style.lineHeight = `${line * f}px`;
+      el.dataset.zoomed = 'yes';
+    }
+  }, factor);
+  await page.waitForTimeout(200);
+}
+
 const shownLink = (page: Page, name: string) =>
   page.getByRole('link', { name, exact: true }).filter({ visible: true });
 
@@ -175,6 +193,7 @@ export function fitFlows(h: () => Harness): void {
           await card(shown, '5eme année').click();
           await waitShown(shownLink(shown, `${ADDED_LINK.name}, Nouveau`), 10000);
           await zoomTexts(shown, zoom);
+          await zoomMarks(shown, zoom);
           await look(shown, `${name}-new-row`);
           found[`${name} link`] = await marksOverNames(shown);
           await shown.goBack();
@@ -182,6 +201,7 @@ export function fitFlows(h: () => Harness): void {
           await text(shown, '3eme année').click();
           await waitShown(shownLink(shown, `${ADDED_PLAYLIST.name}, Nouveau`), 10000);
           await zoomTexts(shown, zoom);
+          await zoomMarks(shown, zoom);
           await look(shown, `${name}-new-card`);
           found[`${name} playlist`] = await marksOverNames(shown);
           await shown.goBack();

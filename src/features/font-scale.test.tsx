@@ -5,6 +5,7 @@ import { act, render, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import { MenuCard } from '../ui/menu-card';
+import { NEW_MARK_HEIGHT } from '../ui/new-mark';
 import { DataScreen } from './videos/data-screen';
 import { GRID_LAYOUT } from './videos/module-grid-table';
 import { COVER_HEIGHT, PlaylistCard } from './videos/playlist-card';
@@ -54,11 +55,11 @@ describe.each([1, 2])('at font scale %d', (fontScale) => {
     expect(heightsAround(label)).toEqual({ height: undefined, minHeight: 90 });
     expect(label.props).toMatchObject({ numberOfLines: 3, ellipsizeMode: 'tail' });
     expect(screen.getByRole('link', { name: LONG })).toBeTruthy();
-    // The mark stands in the flow above the name, not laid over it.
-    const mark = screen.getByText('Nouveau');
-    expect(styleOf(mark.parent!).position).toBeUndefined();
+    // The mark is drawn outside the card's button, in room the button keeps free under the name.
     const card = screen.getByRole('link');
-    expect(within(card).getByText('Nouveau')).toBe(mark);
+    expect(within(card).queryByText('Nouveau')).toBeNull();
+    expect(screen.getByText('Nouveau')).toBeTruthy();
+    expect(styleOf(card).paddingBottom).toBeGreaterThanOrEqual(NEW_MARK_HEIGHT * fontScale);
   });
 
   it('a grid cell keeps its cover, and its title takes three lines in a row of at least 150', () => {
@@ -77,9 +78,10 @@ describe.each([1, 2])('at font scale %d', (fontScale) => {
     expect(styleOf(cover).height).toBe(COVER_HEIGHT);
     // Two lines of title at scale 1 fit beside the cover in a row of the least height.
     expect(COVER_HEIGHT).toBeGreaterThanOrEqual((GRID_LAYOUT.rowHeight * 2) / 3 - 2);
-    expect(
-      styleOf(screen.getByText('Nouveau', { includeHiddenElements: true })).position,
-    ).toBeUndefined();
+    const link = screen.getByRole('link');
+    expect(within(link).queryByText('Nouveau', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByText('Nouveau', { includeHiddenElements: true })).toBeTruthy();
+    expect(styleOf(title).marginBottom).toBeGreaterThanOrEqual(NEW_MARK_HEIGHT * fontScale);
     expect(screen.getByRole('link', { name: `${LONG}, Nouveau` })).toBeTruthy();
   });
 

@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CLAMPED_TEXT } from './clamped-text';
+import { useFontScale } from './font-scale';
+import { NEW_MARK_HEIGHT } from './new-mark';
 import { CARD_RIPPLE, colors, PRESSED_OPACITY, TOUCH_TARGET } from './theme';
 
 /** The most lines a card's label takes, at any font size, before it ends in an ellipsis. */
@@ -27,11 +29,15 @@ export function MenuCard({
   onPress: () => void;
   accessibilityLabel?: string;
   accessibilityRole?: 'button' | 'link';
-  /** A small mark in a line of its own above the label (never over it). */
+  /**
+   * A small mark (`NewMark`) on a line of its own under the label, never over it: drawn over
+   * the card's foot, in room the card keeps free for it, outside the card's button.
+   */
   mark?: ReactNode;
   /** A control of its own at the trailing edge, beside (not inside) the card's button. */
   trailing?: ReactNode;
 }): React.JSX.Element {
+  const fontScale = useFontScale();
   return (
     <View style={[styles.outer, { minHeight: height }]}>
       <Pressable
@@ -41,11 +47,11 @@ export function MenuCard({
         style={({ pressed }) => [
           styles.card,
           trailing ? styles.withSides : null,
+          mark ? { paddingBottom: CARD_PADDING + MARK_GAP + NEW_MARK_HEIGHT * fontScale } : null,
           pressed && styles.pressed,
         ]}
         android_ripple={CARD_RIPPLE}
       >
-        {mark ? <View style={styles.mark}>{mark}</View> : null}
         <Text
           style={[styles.label, CLAMPED_TEXT]}
           numberOfLines={CARD_LABEL_LINES}
@@ -54,6 +60,11 @@ export function MenuCard({
           {label}
         </Text>
       </Pressable>
+      {mark ? (
+        <View style={styles.mark} pointerEvents="none">
+          {mark}
+        </View>
+      ) : null}
       {trailing ? (
         <View style={[styles.side, styles.trailing]} pointerEvents="box-none">
           {trailing}
@@ -64,6 +75,8 @@ export function MenuCard({
 }
 
 const MARGIN = 4;
+const CARD_PADDING = 8;
+const MARK_GAP = 4;
 const LABEL_LINE_HEIGHT = 24;
 
 const styles = StyleSheet.create({
@@ -75,7 +88,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 16,
-    paddingVertical: 8,
+    paddingVertical: CARD_PADDING,
     overflow: 'hidden',
   },
   // Room on both sides for the trailing control, so the label stays centred.
@@ -83,7 +96,13 @@ const styles = StyleSheet.create({
   side: { position: 'absolute', top: MARGIN, bottom: MARGIN, justifyContent: 'center' },
   trailing: { right: 12 },
   pressed: { opacity: PRESSED_OPACITY },
-  mark: { marginBottom: 4 },
+  mark: {
+    position: 'absolute',
+    left: 12,
+    right: 12,
+    bottom: MARGIN + CARD_PADDING,
+    alignItems: 'center',
+  },
   // As wide as the card's inside (not shrunk to its text), so that the ellipsis has its room.
   label: {
     alignSelf: 'stretch',

@@ -2,8 +2,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ContentItem } from '../../content/types';
 import { CLAMPED_TEXT } from '../../ui/clamped-text';
+import { useFontScale } from '../../ui/font-scale';
 import { NetworkPicture } from '../../ui/network-picture';
-import { NewMark, withNewMark } from '../../ui/new-mark';
+import { NEW_MARK_HEIGHT, NewMark, withNewMark } from '../../ui/new-mark';
 import { StarButton } from '../../ui/star-button';
 import { CARD_RIPPLE, colors, PRESSED_OPACITY } from '../../ui/theme';
 import { GRID_LAYOUT, UNTITLED_PLAYLIST } from './module-grid-table';
@@ -12,7 +13,8 @@ import { GRID_LAYOUT, UNTITLED_PLAYLIST } from './module-grid-table';
  * One playlist: its cover over its title, on a flat card; a tap opens the playlist. The cover
  * keeps its height; the title takes up to three lines at any font size, the card growing with
  * it, then ends in an ellipsis (its full text stays in the accessible name). "Nouveau" takes a
- * line of its own between them. The star sits over the cover's corner, beside (never inside)
+ * line of its own under the title, drawn outside the card's button in room the title keeps
+ * free for it. The star sits over the cover's corner, beside (never inside)
  * the card's own button.
  */
 export function PlaylistCard({
@@ -30,6 +32,7 @@ export function PlaylistCard({
   onToggleStar?: () => 'added' | 'removed' | 'full';
   isNew?: boolean;
 }): React.JSX.Element {
+  const fontScale = useFontScale();
   return (
     <View style={[styles.card, { backgroundColor: background }]}>
       <Pressable
@@ -40,15 +43,23 @@ export function PlaylistCard({
         style={({ pressed }) => [styles.body, pressed && styles.pressed]}
       >
         <NetworkPicture uri={item.image} style={styles.cover} />
-        {isNew ? <NewMark style={styles.mark} /> : null}
         <Text
-          style={[styles.name, CLAMPED_TEXT]}
+          style={[
+            styles.name,
+            CLAMPED_TEXT,
+            isNew ? { marginBottom: MARK_ROOM_BOTTOM + NEW_MARK_HEIGHT * fontScale } : null,
+          ]}
           numberOfLines={PLAYLIST_TITLE_LINES}
           ellipsizeMode="tail"
         >
           {item.name ?? ''}
         </Text>
       </Pressable>
+      {isNew ? (
+        <View style={styles.mark} pointerEvents="none">
+          <NewMark />
+        </View>
+      ) : null}
       {onToggleStar ? (
         <StarButton starred={starred} onToggle={onToggleStar} onPicture style={styles.star} />
       ) : null}
@@ -60,6 +71,9 @@ export function PlaylistCard({
 export const PLAYLIST_TITLE_LINES = 3;
 const NAME_LINE_HEIGHT = 15;
 const NAME_MARGINS = { marginTop: 4, marginHorizontal: 4, marginBottom: 2 } as const;
+/** Where the mark stands above the card's foot, and the room kept under the title for it. */
+const MARK_BOTTOM = 4;
+const MARK_ROOM_BOTTOM = MARK_BOTTOM + 4;
 /**
  * The cover's height: what a card of the row's least height leaves beside two lines of title at
  * font scale 1, so every cover of a grid has the same size whatever its title.
@@ -81,7 +95,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   pressed: { opacity: PRESSED_OPACITY },
   cover: { height: COVER_HEIGHT, width: '100%', borderRadius: 12 },
-  mark: { alignSelf: 'center', marginTop: 4 },
+  mark: { position: 'absolute', left: 0, right: 0, bottom: MARK_BOTTOM, alignItems: 'center' },
   // As wide as the card (not shrunk to its text), so that the ellipsis has its room.
   name: {
     ...NAME_MARGINS,
