@@ -55,7 +55,7 @@ function FavouriteRow({
   const kind = FAVOURITES_TEXTS.kind[favourite.collection];
   const texts = (
     <>
-      <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+      <Text style={styles.name} numberOfLines={3} ellipsizeMode="tail">
         {name}
       </Text>
       <Text style={styles.kind} numberOfLines={1}>
