@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { contentFlows } from './flows/content-flows';
 import { favouriteFlows } from './flows/favourite-flows';
+import { fitFlows } from './flows/fit-flows';
 import { hostingChecks } from './flows/hosting-flows';
 import { linkFlows } from './flows/link-flows';
 import { narrowFlows } from './flows/narrow-flows';
@@ -52,6 +53,7 @@ describe('served by the Hosting emulator', () => hostingChecks(h));
 describe('links and sharing', () => linkFlows(h));
 describe('a 320-px-wide phone', () => narrowFlows(h));
 describe('a tablet and a desktop window', () => wideFlows(h));
+describe('names that fit, controls that show', () => fitFlows(h));
 
 describe('accessibility', () => {
   it('has no serious or critical axe violation on any screen looked at', () => {

@@ -1,5 +1,6 @@
 // The lists without a server: a list seen once shows again after a reload with the server
-// gone, and catches up by itself once the server is back; a list never seen waits.
+// gone, and catches up by itself once the server is back; a list never seen waits, says after
+// 8 s that it will show when the connection returns, and fills in by itself once it does.
 import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -32,6 +33,9 @@ const [FIRST, SECOND, ADDED] = [
 ];
 const SEEN = [drive(FIRST), drive(SECOND)];
 const PROGRESS = 'Chargement';
+/** Under the indicator once a list has waited `SLOW_ANSWER_MS` for a first answer. */
+const SLOW_LINE = "La liste s'affichera dès le retour de la connexion.";
+const SLOW_ANSWER_MS = 8000;
 const OFFLINE_RUNS = 3;
 /** Long enough for the SDK to give up on a first answer and report from its empty cache. */
 const OFFLINE_SETTLE_MS = 3000;
@@ -181,7 +185,7 @@ describe('lists without a server', () => {
   );
 
   it(
-    'wait with the progress indicator on a first start without a server, then fill in',
+    'wait with the progress indicator on a first start without a server, say after 8 s that they will come, then fill in',
     { timeout: 180_000 },
     async (t) => {
       if (skipped(t)) return;
@@ -189,16 +193,27 @@ describe('lists without a server', () => {
       const page = await context.newPage();
       await openHome(page);
       await openDriveList(page);
+      const openedAt = Date.now();
       await waitShown(page.getByLabel(PROGRESS), 5000);
       await page.waitForTimeout(OFFLINE_SETTLE_MS);
       assert.equal(await page.getByLabel(PROGRESS).filter({ visible: true }).count(), 1);
       assert.deepEqual(await rowNames(page), []);
+      assert.equal(await text(page, SLOW_LINE).count(), 0, 'no line before 8 s');
+
+      // 8 s on, a line under the indicator says the list comes with the connection.
+      await waitShown(text(page, SLOW_LINE), SLOW_ANSWER_MS + 4000);
+      const lineMs = Date.now() - openedAt;
+      assert.ok(lineMs >= SLOW_ANSWER_MS - 500, `the line came after ${lineMs} ms`);
+      assert.equal(await page.getByLabel(PROGRESS).filter({ visible: true }).count(), 1);
+      mkdirSync(path.join(RESULTS_DIR, 'screens'), { recursive: true });
+      await page.screenshot({ path: path.join(RESULTS_DIR, 'screens', 'offline-slow-line.png') });
 
       const backAt = Date.now();
       await h().serverUp(SEEN);
       await drawnAt(page, FIRST, RECOVERY_TIMEOUT_MS);
       note('first start, server back → first row drawn', Date.now() - backAt);
       assert.equal(await page.getByLabel(PROGRESS).filter({ visible: true }).count(), 0);
+      assert.equal(await text(page, SLOW_LINE).count(), 0, 'the line goes with the indicator');
     },
   );
 });

@@ -20,34 +20,9 @@ import {
 } from '../app-screen';
 import type { Harness } from '../harness';
 import { look } from '../look';
+import { zoomTexts } from '../text-zoom';
 
 const NARROW = { width: 320, height: 640 } as const;
-
-/**
- * What a browser's text-only zoom does (Firefox's "zoom text only", Android Chrome's text
- * scaling): every text drawn twice as large, boxes unchanged. Screen-reader-only decorations
- * (icons, the tab bullet) stay, as on Android, where they do not follow the font size.
- */
-async function zoomTexts(page: Page, factor: number): Promise<void> {
-  await page.evaluate((f) => {
-    // Only what is shown: the screens below keep their texts, and a second zoom leaves them be.
-    const texts = Array.from(
-      document.querySelectorAll<HTMLElement>('[dir="auto"], [dir="auto"] *'),
-    ).filter((el) => el.checkVisibility());
-    const sizes = texts.map((el) => {
-      const style = getComputedStyle(el);
-      return [parseFloat(style.fontSize), parseFloat(style.lineHeight)] as const;
-    });
-    texts.forEach((el, i) => {
-      const probe = el.closest('[data-testid="font-scale-probe"]');
-      if (!probe && el.closest('[aria-hidden="true"]')) return;
-      const [size, line] = sizes[i]!;
-      el.style.fontSize = `${size * f}px`;
-      if (Number.isFinite(line)) el.style.lineHeight = `${line * f}px`;
-    });
-  }, factor);
-  await page.waitForTimeout(400);
-}
 
 /** Elements that stick out on the right or left of the viewport, outside the onboarding pager. */
 async function sideways(page: Page): Promise<string[]> {

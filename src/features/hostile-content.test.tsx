@@ -80,10 +80,11 @@ function isWebAddress(address: string): boolean {
 
 type Node = ReturnType<typeof screen.getByRole>;
 
-function heightAround(node: Node | null): unknown {
+/** The least height of the nearest element around `node` that sets one. */
+function minHeightAround(node: Node | null): unknown {
   for (let n = node; n; n = n.parent) {
-    const height = StyleSheet.flatten(n.props.style)?.height;
-    if (height !== undefined) return height;
+    const minHeight = StyleSheet.flatten(n.props.style)?.minHeight;
+    if (minHeight !== undefined) return minHeight;
   }
   return undefined;
 }
@@ -124,7 +125,7 @@ const DRIVE_3: RootStackParamList['DriveLink'] = {
 describe('hostile documents', () => {
   afterEach(() => cleanup());
 
-  it('draw one 90-high row each in a Drive list, and open only web addresses', async () => {
+  it('draw one row at least 90 high each in a Drive list, and open only web addresses', async () => {
     const doc = fc.record({
       year: fc.oneof(fc.constant('3'), hostileValue),
       fields: hostileFields,
@@ -138,7 +139,7 @@ describe('hostile documents', () => {
         const rows = screen.queryAllByRole('link');
         expect(rows).toHaveLength(docs.filter((d) => d.year === '3').length);
         for (const row of rows) {
-          expect(heightAround(row)).toBe(90);
+          expect(minHeightAround(row)).toBe(90);
           expect(textsAreBounded(row)).toBe(true);
         }
         tapAll(rows);
@@ -172,7 +173,7 @@ describe('hostile documents', () => {
     );
   });
 
-  it('draw one cell each in the first-year grids, in 150-high rows', async () => {
+  it('draw one cell each in the first-year grids, in rows at least 150 high', async () => {
     const doc = fc.record({
       year: fc.oneof(fc.constant('1'), hostileValue),
       Module: fc.oneof(fc.constantFrom('Physiologie', 'Histologie'), hostileValue),
@@ -193,7 +194,7 @@ describe('hostile documents', () => {
         const rows = screen.queryAllByTestId('playlist-row');
         const pairs = (n: number) => Math.ceil(n / 2);
         expect(rows).toHaveLength(pairs(shown('Physiologie')) + pairs(shown('Histologie')));
-        for (const row of rows) expect(StyleSheet.flatten(row.props.style).height).toBe(150);
+        for (const row of rows) expect(StyleSheet.flatten(row.props.style).minHeight).toBe(150);
         for (const cell of cells) expect(textsAreBounded(cell)).toBe(true);
         tapAll(cells);
         await cleanup();

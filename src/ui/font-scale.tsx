@@ -44,20 +44,6 @@ export function useFontScale(): number {
   return Number.isFinite(scale) && scale > 0 ? scale : 1;
 }
 
-/**
- * How many lines of text fit in `height` when each line is `lineHeight` at font scale 1 (the
- * system scales line heights with the font): at least one, at most `max`.
- */
-export function linesThatFit(
-  height: number,
-  lineHeight: number,
-  fontScale: number,
-  max: number,
-): number {
-  const fit = Math.floor(height / (lineHeight * fontScale) + 0.01);
-  return Math.max(1, Math.min(max, fit));
-}
-
 const styles = StyleSheet.create({
   probeBox: { position: 'absolute', left: 0, top: 0, opacity: 0, overflow: 'hidden', width: 1 },
   probe: { fontSize: PROBE_LINE, lineHeight: PROBE_LINE },

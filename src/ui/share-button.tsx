@@ -15,9 +15,13 @@ export const shareTexts = {
 
 export const COPIED_SHOWN_MS = 2500;
 
+/** The room the confirmation may take leftwards from the button's right edge. */
+const NOTICE_WIDTH = 240;
+
 /**
  * The top bar's share button: shares the address that opens `path` with `title` (the share
- * sheet), or copies it and says so where there is no share sheet (most desktop browsers).
+ * sheet), or copies it and says so where there is no share sheet (most desktop browsers). The
+ * confirmation hangs under the button, over the screen, so that nothing of the bar moves.
  */
 export function ShareButton({ title, path }: { title: string; path: string }): React.JSX.Element {
   const [copiedAt, setCopiedAt] = useState(0);
@@ -35,12 +39,8 @@ export function ShareButton({ title, path }: { title: string; path: string }): R
 
   return (
     <View style={styles.row}>
-      <View aria-live="polite" style={styles.notice}>
-        {copiedAt !== 0 ? (
-          <Text style={styles.copied} numberOfLines={1}>
-            {shareTexts.copied}
-          </Text>
-        ) : null}
+      <View aria-live="polite" style={styles.notice} pointerEvents="none">
+        {copiedAt !== 0 ? <Text style={styles.copied}>{shareTexts.copied}</Text> : null}
       </View>
       <Pressable
         onPress={share}
@@ -57,8 +57,25 @@ export function ShareButton({ title, path }: { title: string; path: string }): R
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  notice: { justifyContent: 'center' },
-  copied: { fontSize: 14, fontWeight: '600', color: colors.text, marginLeft: 8 },
+  // Wide enough for the line at any text size, so that it never wraps; only the line is drawn.
+  notice: {
+    position: 'absolute',
+    top: TOUCH_TARGET + 4,
+    right: 4,
+    width: NOTICE_WIDTH,
+    alignItems: 'flex-end',
+  },
+  // White on the dark grey of the texts: 10:1.
+  copied: {
+    backgroundColor: colors.text,
+    color: colors.white,
+    fontSize: 14,
+    fontWeight: '600',
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
   button: {
     width: TOUCH_TARGET,
     height: TOUCH_TARGET,

@@ -8,7 +8,8 @@ import { colors, TOUCH_TARGET } from './theme';
  * White flat top bar with the leading icon button and a bold dark-grey title: the screen's
  * heading, where the focus goes when the screen is shown. A title too long for one line ends
  * in an ellipsis; its full text stays in what a screen reader reads. `trailing` is an optional
- * action at the far end (the share button).
+ * action at the far end (the share button). The leading icon is in the darker accent, 3.9:1 on
+ * white (the lighter one is 2.05:1, below the 3:1 a control needs).
  */
 export function TopBar({
   title,
@@ -31,7 +32,7 @@ export function TopBar({
         hitSlop={4}
         style={styles.button}
       >
-        <Glyph name="bold0xE90A" size={30} color={colors.accent} />
+        <Glyph name="bold0xE90A" size={30} color={colors.accentDark} />
       </Pressable>
       <Text
         style={[styles.title, TITLE_FOCUS_STYLE]}
@@ -48,7 +49,9 @@ export function TopBar({
 }
 
 const styles = StyleSheet.create({
+  // Above the screen's body, which the share confirmation hangs over.
   bar: {
+    zIndex: 1,
     height: 56,
     backgroundColor: colors.white,
     flexDirection: 'row',

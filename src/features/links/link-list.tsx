@@ -46,7 +46,7 @@ export function LinkList({
                 accessibilityRole="link"
                 height={LINK_ROW_HEIGHT}
                 onPress={() => memory.open(item)}
-                leading={isNew ? <NewMark /> : undefined}
+                mark={isNew ? <NewMark /> : undefined}
                 trailing={
                   <StarButton
                     starred={memory.isStarred(item)}

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { renderApp } from '../../../test/render-app';
 import type { RootStackParamList } from '../../navigation/routes';
 import { openExternal } from '../../platform/link-opener';
+import { progressTexts, SLOW_ANSWER_MS } from '../../ui/progress';
 
 jest.mock('../../platform/link-opener', () => ({
   ...jest.requireActual('../../platform/link-opener'),
@@ -25,11 +26,11 @@ function driveList(isEqual: string, yearName: string) {
 
 type TreeNode = ReturnType<typeof screen.getByText>;
 
-/** The fixed height of the nearest element around `node` that sets one. */
-function heightAround(node: TreeNode | null): unknown {
+/** The least height of the nearest element around `node` that sets one. */
+function minHeightAround(node: TreeNode | null): unknown {
   for (let n = node; n; n = n.parent) {
-    const height = StyleSheet.flatten(n.props.style)?.height;
-    if (height !== undefined) return height;
+    const minHeight = StyleSheet.flatten(n.props.style)?.minHeight;
+    if (minHeight !== undefined) return minHeight;
   }
   return undefined;
 }
@@ -37,7 +38,7 @@ function heightAround(node: TreeNode | null): unknown {
 const rowLabels = () => screen.queryAllByRole('link').map((r) => r.props.accessibilityLabel);
 
 describe('a link list', () => {
-  it('waits with a progress indicator, then shows one 90-high row per matching document', async () => {
+  it('waits with a progress indicator, then shows one row at least 90 high per matching document', async () => {
     const app = driveList('8', 'Résidanat');
     app.memory.add('driveLink', { year: '8', name: 'Cardiologie', link: 'drive.google.com/a' });
     app.memory.add('driveLink', { year: 8, name: 'number year' });
@@ -52,7 +53,7 @@ describe('a link list', () => {
     act(() => app.memory.deliver());
     expect(screen.queryByLabelText('Chargement')).toBeNull();
     expect(rowLabels()).toEqual(['Cardiologie', 'Neurologie']);
-    expect(heightAround(screen.getByRole('link', { name: 'Cardiologie' }))).toBe(90);
+    expect(minHeightAround(screen.getByRole('link', { name: 'Cardiologie' }))).toBe(90);
   });
 
   it('shows an empty page, without progress indicator, for an empty result', async () => {
@@ -78,6 +79,33 @@ describe('a link list', () => {
     act(() => app.memory.fail());
     expect(screen.getByLabelText('Chargement')).toBeTruthy();
     expect(rowLabels()).toEqual([]);
+  });
+
+  describe('after 8 s without an answer', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+    const slowLine = () => screen.queryByText(progressTexts.slow);
+
+    it('says under the indicator that the list comes with the connection, until it does', async () => {
+      const app = driveList('5', '5eme année');
+      app.memory.add('driveLink', { year: '5', name: 'Pharmacologie', link: 'drive.google.com/p' });
+      await act(() => jest.advanceTimersByTimeAsync(SLOW_ANSWER_MS - 10));
+      expect(screen.getByLabelText('Chargement')).toBeTruthy();
+      expect(slowLine()).toBeNull();
+      await act(() => jest.advanceTimersByTimeAsync(10));
+      expect(slowLine()).toBeTruthy();
+      expect(screen.getByLabelText('Chargement')).toBeTruthy();
+
+      act(() => app.memory.deliver());
+      expect(slowLine()).toBeNull();
+      expect(rowLabels()).toEqual(['Pharmacologie']);
+
+      // A failure later waits again from the start: the line comes back only 8 s on.
+      act(() => app.memory.fail());
+      expect(slowLine()).toBeNull();
+      await act(() => jest.advanceTimersByTimeAsync(SLOW_ANSWER_MS));
+      expect(slowLine()).toBeTruthy();
+    });
   });
 
   it("opens each row's own link, also for rows with the same name", async () => {

@@ -87,7 +87,7 @@ export function Board({ navigation }: ScreenProps<'Board'>): React.JSX.Element {
         testID="board-button"
         style={[styles.button, finishing ? styles.finish : styles.next]}
       >
-        <Glyph name="arrowForward" size={28} color={colors.white} />
+        <Glyph name="arrowForward" size={28} color={finishing ? colors.white : colors.text} />
       </Pressable>
     </SafeAreaView>
   );
@@ -105,6 +105,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  next: { backgroundColor: colors.accent },
+  // The light circle is 2.05:1 on white: a ring in the darker accent (3.9:1) draws its edge, and
+  // its arrow is dark grey (4.9:1 on it). The finish form is 3.9:1 with a white arrow on it.
+  next: {
+    backgroundColor: colors.accent,
+    borderWidth: boardLook.ringWidth,
+    borderColor: colors.accentDark,
+  },
   finish: { backgroundColor: colors.accentDark },
 });

@@ -31,6 +31,8 @@ export const LAST_PAGE = demo_data.length - 1;
 
 export const boardLook = {
   buttonSize: 60,
+  /** The edge of the light (next) form of the button. */
+  ringWidth: 2,
   pictureBox: 400,
   pageInset: 25,
   /** Page animation of the button, in milliseconds. */

@@ -1,15 +1,17 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { CLAMPED_TEXT } from '../../ui/clamped-text';
 import { DECORATIVE } from '../../ui/decorative';
 import { useFontScale } from '../../ui/font-scale';
 import { argb, CARD_RIPPLE, colors } from '../../ui/theme';
-import { yearCardLook, yearCardTextLines } from './year-card-look';
+import { yearCardLook } from './year-card-look';
 import type { Data } from './year-cards';
 
 /**
  * A year card: the year's name and modules on its colour, with its picture on the right. Its
- * height stays whatever the font size; texts that do not fit end in an ellipsis. The card is
- * named by its two texts, in full (no label of its own that could say less than it shows).
+ * box is at least 150 high and grows with its texts, up to three lines of each; beyond them a
+ * text ends in an ellipsis. The card is named by its two texts, in full (no label of its own
+ * that could say less than it shows).
  */
 export function DataScreen({
   yearData,
@@ -19,7 +21,6 @@ export function DataScreen({
   onTap: () => void;
 }): React.JSX.Element {
   const fontScale = useFontScale();
-  const lines = yearCardTextLines(fontScale);
   const picture =
     fontScale > yearCardLook.largeFontScale ? yearCardLook.smallPicture : yearCardLook.picture;
   return (
@@ -31,10 +32,18 @@ export function DataScreen({
     >
       <View style={[styles.box, { backgroundColor: argb(yearData.color) }]}>
         <View style={styles.texts}>
-          <Text style={styles.title} numberOfLines={lines.title} ellipsizeMode="tail">
+          <Text
+            style={[styles.title, CLAMPED_TEXT]}
+            numberOfLines={yearCardLook.maxLines}
+            ellipsizeMode="tail"
+          >
             {yearData.yearTitle}
           </Text>
-          <Text style={styles.modules} numberOfLines={lines.modules} ellipsizeMode="tail">
+          <Text
+            style={[styles.modules, CLAMPED_TEXT]}
+            numberOfLines={yearCardLook.maxLines}
+            ellipsizeMode="tail"
+          >
             {yearData.modules}
           </Text>
         </View>
@@ -52,7 +61,7 @@ export function DataScreen({
 const styles = StyleSheet.create({
   card: { marginHorizontal: 16, marginVertical: 6 },
   box: {
-    height: yearCardLook.height,
+    minHeight: yearCardLook.height,
     paddingVertical: yearCardLook.padding,
     borderRadius: 16,
     flexDirection: 'row',

@@ -144,7 +144,7 @@ function FavouriteRow({
   const place = favouritePlace(favourite);
   const texts = (
     <>
-      <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+      <Text style={styles.name} numberOfLines={3} ellipsizeMode="tail">
         {name}
       </Text>
       <Text style={styles.kind} numberOfLines={2}>

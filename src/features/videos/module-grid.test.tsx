@@ -33,7 +33,7 @@ describe('a module grid', () => {
     expect(screen.queryAllByTestId('playlist-row')).toHaveLength(0);
   });
 
-  it('lays 3 documents out as two rows of 150, the third alone in the left column', async () => {
+  it('lays 3 documents out as two rows of at least 150, the third alone in the left column', async () => {
     const app = renderApp({ initialRoute: 'ThirdYear' });
     for (const name of ['A', 'B', 'C']) app.memory.add('playList', physiopathology(name));
     act(() => app.memory.deliver());
@@ -52,8 +52,11 @@ describe('a module grid', () => {
     ).toEqual(['C']);
     // The lone card fills the first of two columns; an empty cell holds the second.
     expect(rows[1]!.children).toHaveLength(2);
-    expect(StyleSheet.flatten(rows[0]!.props.style)).toMatchObject({ height: 150 });
-    expect(StyleSheet.flatten(rows[1]!.props.style)).toMatchObject({ height: 150, marginTop: 10 });
+    expect(StyleSheet.flatten(rows[0]!.props.style)).toMatchObject({ minHeight: 150 });
+    expect(StyleSheet.flatten(rows[1]!.props.style)).toMatchObject({
+      minHeight: 150,
+      marginTop: 10,
+    });
   });
 
   it('shows a document added while it is on screen, and goes back to waiting on a failure', async () => {

@@ -15,8 +15,8 @@ function toRows<T>(items: readonly T[], size: number): T[][] {
 }
 
 /**
- * The live playlists of one grid, two per row. It never scrolls by itself and is exactly as
- * high as its rows; nothing at all when there are none.
+ * The live playlists of one grid, two per row, each row at least 150 high. It never scrolls by
+ * itself and is exactly as high as its rows; nothing at all when there are none.
  */
 export function ModuleGrid({ name }: { name: GridName }): React.JSX.Element | null {
   const config = MODULE_GRIDS[name];
@@ -76,7 +76,9 @@ export const MODULE_GRID_SCREENS: Readonly<Record<GridName, () => React.JSX.Elem
 };
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', height: GRID_LAYOUT.rowHeight },
+  // At least the row's height; a longer title or a larger font makes the row grow, and both
+  // cells of a row take its height.
+  row: { flexDirection: 'row', minHeight: GRID_LAYOUT.rowHeight },
   laterRow: { marginTop: GRID_LAYOUT.rowGap },
-  cell: { flex: 1, height: GRID_LAYOUT.rowHeight },
+  cell: { flex: 1 },
 });

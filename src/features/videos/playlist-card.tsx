@@ -1,16 +1,21 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ContentItem } from '../../content/types';
-import { linesThatFit, useFontScale } from '../../ui/font-scale';
+import { CLAMPED_TEXT } from '../../ui/clamped-text';
+import { useFontScale } from '../../ui/font-scale';
 import { NetworkPicture } from '../../ui/network-picture';
-import { NewMark, withNewMark } from '../../ui/new-mark';
+import { NEW_MARK_HEIGHT, NewMark, withNewMark } from '../../ui/new-mark';
 import { StarButton } from '../../ui/star-button';
 import { CARD_RIPPLE, colors, PRESSED_OPACITY } from '../../ui/theme';
 import { GRID_LAYOUT, UNTITLED_PLAYLIST } from './module-grid-table';
 
 /**
- * One playlist: its cover over its title, on a flat card; a tap opens the playlist. The star
- * sits over the cover's corner, beside (never inside) the card's own button.
+ * One playlist: its cover over its title, on a flat card; a tap opens the playlist. The cover
+ * keeps its height; the title takes up to three lines at any font size, the card growing with
+ * it, then ends in an ellipsis (its full text stays in the accessible name). "Nouveau" takes a
+ * line of its own under the title, drawn outside the card's button in room the title keeps
+ * free for it. The star sits over the cover's corner, beside (never inside)
+ * the card's own button.
  */
 export function PlaylistCard({
   item,
@@ -28,7 +33,6 @@ export function PlaylistCard({
   isNew?: boolean;
 }): React.JSX.Element {
   const fontScale = useFontScale();
-  const lines = linesThatFit(NAME_BOX, NAME_LINE_HEIGHT, fontScale, 2);
   return (
     <View style={[styles.card, { backgroundColor: background }]}>
       <Pressable
@@ -39,13 +43,23 @@ export function PlaylistCard({
         style={({ pressed }) => [styles.body, pressed && styles.pressed]}
       >
         <NetworkPicture uri={item.image} style={styles.cover} />
-        <View style={[styles.nameBox, { height: lines * NAME_LINE_HEIGHT * fontScale }]}>
-          <Text style={styles.name} numberOfLines={lines} ellipsizeMode="tail">
-            {item.name ?? ''}
-          </Text>
-        </View>
+        <Text
+          style={[
+            styles.name,
+            CLAMPED_TEXT,
+            isNew ? { marginBottom: MARK_ROOM_BOTTOM + NEW_MARK_HEIGHT * fontScale } : null,
+          ]}
+          numberOfLines={PLAYLIST_TITLE_LINES}
+          ellipsizeMode="tail"
+        >
+          {item.name ?? ''}
+        </Text>
       </Pressable>
-      {isNew ? <NewMark style={styles.mark} /> : null}
+      {isNew ? (
+        <View style={styles.mark} pointerEvents="none">
+          <NewMark />
+        </View>
+      ) : null}
       {onToggleStar ? (
         <StarButton starred={starred} onToggle={onToggleStar} onPicture style={styles.star} />
       ) : null}
@@ -53,9 +67,23 @@ export function PlaylistCard({
   );
 }
 
+/** The most lines a playlist's title takes before it ends in an ellipsis. */
+export const PLAYLIST_TITLE_LINES = 3;
 const NAME_LINE_HEIGHT = 15;
-/** The most the title may take of the card's fixed height, at font scale 1; the cover gets the rest. */
-const NAME_BOX = 4 * NAME_LINE_HEIGHT;
+const NAME_MARGINS = { marginTop: 4, marginHorizontal: 4, marginBottom: 2 } as const;
+/** Where the mark stands above the card's foot, and the room kept under the title for it. */
+const MARK_BOTTOM = 4;
+const MARK_ROOM_BOTTOM = MARK_BOTTOM + 4;
+/**
+ * The cover's height: what a card of the row's least height leaves beside two lines of title at
+ * font scale 1, so every cover of a grid has the same size whatever its title.
+ */
+export const COVER_HEIGHT =
+  GRID_LAYOUT.rowHeight -
+  2 * GRID_LAYOUT.cardMargin -
+  2 * NAME_LINE_HEIGHT -
+  NAME_MARGINS.marginTop -
+  NAME_MARGINS.marginBottom;
 
 const styles = StyleSheet.create({
   card: {
@@ -66,11 +94,12 @@ const styles = StyleSheet.create({
   },
   body: { flex: 1 },
   pressed: { opacity: PRESSED_OPACITY },
-  cover: { flex: 1, width: '100%', borderRadius: 12 },
-  // Room for two lines whatever the title (one at very large font sizes), so every cover in a
-  // grid has the same size.
-  nameBox: { marginTop: 4, marginHorizontal: 4, marginBottom: 2 },
+  cover: { height: COVER_HEIGHT, width: '100%', borderRadius: 12 },
+  mark: { position: 'absolute', left: 0, right: 0, bottom: MARK_BOTTOM, alignItems: 'center' },
+  // As wide as the card (not shrunk to its text), so that the ellipsis has its room.
   name: {
+    ...NAME_MARGINS,
+    alignSelf: 'stretch',
     fontSize: 12,
     lineHeight: NAME_LINE_HEIGHT,
     fontWeight: 'bold',
@@ -78,5 +107,4 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   star: { position: 'absolute', top: 0, right: 0 },
-  mark: { position: 'absolute', top: 6, left: 6 },
 });

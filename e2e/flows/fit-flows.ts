@@ -1,0 +1,295 @@
+// Names that fit and controls that can be seen: at 320 px with the text at 200 % no name of a
+// card or row is cut before its third line (long names from a fixture), "Nouveau" never covers
+// the name it marks, "Lien copié" leaves the title where it is, and the top-bar button and the
+// onboarding button stand out from white at 3:1 or more.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, it } from 'node:test';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import {
+  button,
+  card,
+  heading,
+  HOME_GREETING,
+  openHome,
+  SPLASH_MS,
+  tab,
+  text,
+  waitOnScreen,
+  waitShown,
+} from '../app-screen';
+import type { CatalogueDocument } from '../content-admin';
+import { contrast, controlColours, over, WHITE } from '../contrast';
+import { type Harness, needsContent } from '../harness';
+import { look } from '../look';
+import { zoomTexts } from '../text-zoom';
+
+const NARROW = { width: 320, height: 640 } as const;
+const LONG_NAMES = JSON.parse(
+  readFileSync(path.join(__dirname, '..', 'fixtures', 'long-names.json'), 'utf8'),
+) as { documents: CatalogueDocument[]; added: CatalogueDocument[] };
+const [ADDED_LINK, ADDED_PLAYLIST] = LONG_NAMES.added as [CatalogueDocument, CatalogueDocument];
+const LONG_LINK = LONG_NAMES.documents[0]!.name!;
+const LONG_PLAYLIST = LONG_NAMES.documents[3]!.name!;
+const SEARCH_HINT = 'Abreviations medicales';
+/** WCAG 1.4.11: a control's boundary and its glyph against what is next to them. */
+const NON_TEXT_CONTRAST = 3;
+
+/**
+ * Texts of cards and rows (buttons and links) that are cut, by an ellipsis or by a box around
+ * them, before their third line. A text shown in full is never listed.
+ */
+async function cutEarly(page: Page): Promise<string[]> {
+  return page.evaluate((fieldHint) => {
+    const out: string[] = [];
+    const cards = document.querySelectorAll<HTMLElement>('[role="button"], [role="link"]');
+    for (const c of cards) {
+      // The search entry looks like a one-line text field: its hint is not a name.
+      if (!c.checkVisibility() || c.getAttribute('aria-label') === fieldHint) continue;
+      for (const t of c.querySelectorAll<HTMLElement>('[dir="auto"]')) {
+        if (!t.checkVisibility() || t.closest('[aria-hidden="true"]') || !t.textContent) continue;
+        // A text field's hint is one line by design.
+        if (t instanceof HTMLInputElement || t instanceof HTMLTextAreaElement) continue;
+        const style = getComputedStyle(t);
+        const line = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.2;
+        const box = t.getBoundingClientRect();
+        // What is left of the text inside the boxes that clip it.
+        let top = box.top;
+        let bottom = box.bottom;
+        for (let a = t.parentElement; a && a !== document.body; a = a.parentElement) {
+          // A scrolling page hides what is scrolled away, but cuts nothing.
+          if (!['hidden', 'clip'].includes(getComputedStyle(a).overflowY)) continue;
+          const clip = a.getBoundingClientRect();
+          top = Math.max(top, clip.top);
+          bottom = Math.min(bottom, clip.bottom);
+        }
+        const clamped = t.scrollHeight > t.clientHeight + 1 || t.scrollWidth > t.clientWidth + 1;
+        const clipped = top > box.top + 1 || bottom < box.bottom - 1;
+        const lines = Math.max(0, bottom - top) / line;
+        if ((clamped || clipped) && lines < 2.9) {
+          out.push(`"${t.textContent.slice(0, 40)}": ${lines.toFixed(1)} lines shown`);
+        }
+      }
+    }
+    return out;
+  }, SEARCH_HINT);
+}
+
+/** "Nouveau" marks whose box meets the box of the name they stand beside. */
+async function marksOverNames(page: Page): Promise<{ marks: number; over: string[] }> {
+  return page.evaluate(() => {
+    const marks = [...document.querySelectorAll<HTMLElement>('[dir="auto"]')].filter(
+      (el) => el.textContent === 'Nouveau' && el.checkVisibility(),
+    );
+    const overlaps: string[] = [];
+    for (const mark of marks) {
+      let item: HTMLElement | null = mark.parentElement;
+      while (item && !item.querySelector('[role="link"]')) item = item.parentElement;
+      const m = mark.getBoundingClientRect();
+      for (const name of item?.querySelectorAll<HTMLElement>('[role="link"] [dir="auto"]') ?? []) {
+        if (name === mark || !name.textContent || name.closest('[aria-hidden="true"]')) continue;
+        const n = name.getBoundingClientRect();
+        const w = Math.min(m.right, n.right) - Math.max(m.left, n.left);
+        const h = Math.min(m.bottom, n.bottom) - Math.max(m.top, n.top);
+        if (w > 0.5 && h > 0.5) overlaps.push(`"${name.textContent.slice(0, 30)}" by ${w}×${h}`);
+      }
+    }
+    return { marks: marks.length, over: overlaps };
+  });
+}
+
+/**
+ * Draws the "Nouveau" marks `factor` times as large: hidden from screen readers, they are left
+ * by `zoomTexts`, but on Android they follow the font size as texts do.
+ */
+async function zoomMarks(page: Page, factor: number): Promise<void> {
+  await page.evaluate((f) => {
+    for (const el of document.querySelectorAll<HTMLElement>('[dir="auto"]')) {
+      if (el.textContent !== 'Nouveau' || !el.checkVisibility() || el.dataset.zoomed) continue;
+      const style = getComputedStyle(el);
+      el.style.fontSize = `${parseFloat(style.fontSize) * f}px`;
+      const line = parseFloat(style.lineHeight);
+      if (Number.isFinite(line)) el.style.lineHeight = `${line * f}px`;
+      el.dataset.zoomed = 'yes';
+    }
+  }, factor);
+  await page.waitForTimeout(200);
+}
+
+const shownLink = (page: Page, name: string) =>
+  page.getByRole('link', { name, exact: true }).filter({ visible: true });
+
+export function fitFlows(h: () => Harness): void {
+  let context: BrowserContext;
+  let page: Page;
+  const added: [string, string][] = [];
+
+  before(async () => {
+    context = await h().newPhoneContext({ onboarded: true, viewport: NARROW });
+    page = await context.newPage();
+    const admin = h().content;
+    if (!admin) return;
+    for (const doc of LONG_NAMES.documents) added.push([doc.collection, await admin.add(doc)]);
+  });
+  after(async () => {
+    for (const [collection, id] of added) await h().content?.remove(collection, id);
+    await context?.close();
+  });
+
+  it('shows three lines of every name before cutting it, at 320 px and text 200 %', async (t) => {
+    if (needsContent(h(), t)) return;
+    // Every screen is looked at before the findings are checked, so one does not hide another.
+    const found: Record<string, string[]> = {};
+    const checkShown = async (screen: string) => {
+      await zoomTexts(page, 2);
+      await look(page, `320-fit-${screen}`);
+      const cut = await cutEarly(page);
+      if (cut.length > 0) found[screen] = cut;
+    };
+    await openHome(h(), page);
+    await checkShown('video-tab');
+    await tab(page, 'Drive').click();
+    await checkShown('drive-tab');
+    await card(page, '5eme année').click();
+    await waitShown(shownLink(page, LONG_LINK), 10000);
+    await checkShown('drive-list');
+    await page.goBack();
+    await tab(page, 'Telegram').click();
+    await checkShown('telegram-tab');
+    await tab(page, 'Vidéos').click();
+    await text(page, '3eme année').click();
+    await waitShown(shownLink(page, LONG_PLAYLIST), 10000);
+    await checkShown('year-page');
+    assert.deepEqual(found, {}, 'names cut before their third line');
+  });
+
+  it('gives "Nouveau" its own space beside the name, at 390 px and at 320 px with text 200 %', async (t) => {
+    if (needsContent(h(), t)) return;
+    const admin = h().content!;
+    const wide = await h().newPhoneContext({ onboarded: true });
+    const found: Record<string, { marks: number; over: string[] }> = {};
+    try {
+      for (const [name, shown, zoom] of [
+        ['390', await wide.newPage(), 1],
+        ['320-text-200', page, 2],
+      ] as const) {
+        // Seen once, then away while a link and a playlist are added.
+        await openHome(h(), shown);
+        await text(shown, '3eme année').click();
+        await waitShown(shownLink(shown, LONG_PLAYLIST), 10000);
+        await shown.goBack();
+        await tab(shown, 'Drive').click();
+        await card(shown, '5eme année').click();
+        await waitShown(shownLink(shown, LONG_LINK), 10000);
+        await shown.goBack();
+        const ids = [
+          ['driveLink', await admin.add(ADDED_LINK)],
+          ['playList', await admin.add(ADDED_PLAYLIST)],
+        ] as const;
+        try {
+          await card(shown, '5eme année').click();
+          await waitShown(shownLink(shown, `${ADDED_LINK.name}, Nouveau`), 10000);
+          await zoomTexts(shown, zoom);
+          await zoomMarks(shown, zoom);
+          await look(shown, `${name}-new-row`);
+          found[`${name} link`] = await marksOverNames(shown);
+          await shown.goBack();
+          await tab(shown, 'Vidéos').click();
+          await text(shown, '3eme année').click();
+          await waitShown(shownLink(shown, `${ADDED_PLAYLIST.name}, Nouveau`), 10000);
+          await zoomTexts(shown, zoom);
+          await zoomMarks(shown, zoom);
+          await look(shown, `${name}-new-card`);
+          found[`${name} playlist`] = await marksOverNames(shown);
+          await shown.goBack();
+        } finally {
+          for (const [collection, id] of ids) await admin.remove(collection, id);
+        }
+      }
+    } finally {
+      await wide.close();
+    }
+    for (const [where, { marks, over: overlaps }] of Object.entries(found)) {
+      assert.ok(marks >= 1, `${where}: the added item is marked`);
+      assert.deepEqual(overlaps, [], `${where}: "Nouveau" over the name`);
+    }
+  });
+
+  it('keeps the title where it is while "Lien copié" shows, at 320 px', async () => {
+    const sharing = await h().newPhoneContext({ onboarded: true, viewport: NARROW });
+    try {
+      await sharing.grantPermissions(['clipboard-read', 'clipboard-write'], {
+        origin: h().appOrigin,
+      });
+      await sharing.addInitScript(() => {
+        delete (Navigator.prototype as { share?: unknown }).share;
+      });
+      const shared = await sharing.newPage();
+      await shared.goto(`${h().appOrigin}/drive/6`);
+      const title = heading(shared, '6eme année');
+      await waitShown(title, SPLASH_MS + 7000);
+      const titleShape = () =>
+        title.first().evaluate((el) => {
+          const box = el.getBoundingClientRect();
+          return { x: box.x, y: box.y, width: box.width, cut: el.scrollWidth > el.clientWidth };
+        });
+      const beforeShare = await titleShape();
+      assert.equal(beforeShare.cut, false, 'the title fits at 320 px');
+      await button(shared, 'Partager').click();
+      await waitShown(text(shared, 'Lien copié'));
+      await look(shared, '320-share-copied');
+      assert.deepEqual(await titleShape(), beforeShare, 'the title moved or was cut');
+    } finally {
+      await sharing.close();
+    }
+  });
+
+  it('draws the top-bar button and the onboarding button at 3:1 against white', async () => {
+    const ratios: Record<string, number> = {};
+    await openHome(h(), page);
+    await tab(page, 'Drive').click();
+    ratios['top bar, Accueil'] = contrast(
+      over((await controlColours(button(page, 'Accueil'))).glyph),
+      WHITE,
+    );
+    await card(page, '6eme année').click();
+    await waitShown(heading(page, '6eme année'));
+    await look(page, 'top-bar-button');
+    ratios['top bar, Retour'] = contrast(
+      over((await controlColours(button(page, 'Retour'))).glyph),
+      WHITE,
+    );
+
+    const first = await h().newPhoneContext();
+    try {
+      const board = await first.newPage();
+      await board.goto(h().appOrigin);
+      await waitOnScreen(text(board, 'comprendre la medecine'), SPLASH_MS + 5000);
+      for (const [i, label] of ['Suivant', 'Suivant', 'Commencer'].entries()) {
+        const control = button(board, label);
+        await waitShown(control);
+        const colours = await controlColours(control);
+        const fill = over(colours.fill);
+        const edge = colours.borderWidth >= 1 ? over(colours.border) : fill;
+        ratios[`onboarding ${i + 1}, circle`] = contrast(edge, WHITE);
+        ratios[`onboarding ${i + 1}, arrow`] = contrast(over(colours.glyph, fill), fill);
+        await look(board, `onboarding-button-${i + 1}`);
+        await control.click();
+        if (i < 2) await board.waitForTimeout(400);
+      }
+      await waitShown(text(board, HOME_GREETING));
+    } finally {
+      await first.close();
+    }
+    console.log(
+      `non-text contrast: ${Object.entries(ratios)
+        .map(([where, ratio]) => `${where} ${ratio.toFixed(2)}:1`)
+        .join(', ')}`,
+    );
+    const low = Object.entries(ratios).filter(([, ratio]) => ratio < NON_TEXT_CONTRAST);
+    assert.deepEqual(low, [], 'controls below 3:1');
+  });
+}
