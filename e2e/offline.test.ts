@@ -6,6 +6,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, afterEach, before, describe, it, type TestContext } from 'node:test';
 
+import { AxeBuilder } from '@axe-core/playwright';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { card, HOME_GREETING, tab, text, waitShown } from './app-screen';
@@ -207,6 +208,14 @@ describe('lists without a server', () => {
       assert.equal(await page.getByLabel(PROGRESS).filter({ visible: true }).count(), 1);
       mkdirSync(path.join(RESULTS_DIR, 'screens'), { recursive: true });
       await page.screenshot({ path: path.join(RESULTS_DIR, 'screens', 'offline-slow-line.png') });
+      // The waiting screen is one a student may stay on: axe finds nothing on it (a nameless
+      // progress bar, the spinner's own on the web, was found here).
+      const { violations } = await new AxeBuilder({ page }).analyze();
+      const blocking = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+      assert.deepEqual(
+        blocking.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+        [],
+      );
 
       const backAt = Date.now();
       await h().serverUp(SEEN);

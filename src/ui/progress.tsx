@@ -1,5 +1,6 @@
 import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
 
+import { DECORATIVE } from './decorative';
 import { colors } from './theme';
 import { useElapsed } from './use-elapsed';
 
@@ -31,8 +32,10 @@ export function CenteredProgress(): React.JSX.Element {
   const slow = useElapsed(SLOW_ANSWER_MS);
   return (
     <View style={styles.box}>
+      {/* One named progress bar: the spinner inside it (a progress bar of its own on the web) is
+          hidden, so that no nameless one is left in the accessibility tree. */}
       <View accessibilityRole="progressbar" accessibilityLabel={progressTexts.label}>
-        <ActivityIndicator size="large" color={colors.accentDark} />
+        <ActivityIndicator size="large" color={colors.accentDark} {...DECORATIVE} />
       </View>
       <View {...NOTICE_REGION}>
         {slow ? <Text style={styles.slow}>{progressTexts.slow}</Text> : null}
