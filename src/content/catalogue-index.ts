@@ -5,7 +5,9 @@
  * and the app share it.
  */
 import { COLLECTION_YEARS, COLLECTIONS, PLAYLIST_MODULES } from './catalogue';
-import type { CollectionName, ContentItem, ContentQuery } from './types';
+import type { CollectionName, ContentItem, ContentQuery, IndexPart } from './types';
+
+export type { IndexPart };
 
 export const INDEX_COLLECTION = 'catalogueIndex';
 
@@ -29,23 +31,6 @@ export type IndexEntry = readonly [
 ];
 
 export const INDEX_FIELDS = ['name', 'link', 'image', 'year', 'Module'] as const;
-
-/**
- * One index document. The first part of a collection has the collection's name as its id and
- * says how many parts there are; part n > 0 is `<collection>.<n>`. `entries` is the JSON text of
- * this part's entries, in document-id order across the parts.
- */
-export type IndexPart = {
-  readonly version: number;
-  readonly collection: CollectionName;
-  readonly part: number;
-  readonly parts: number;
-  /** When the index was built, as an ISO date. */
-  readonly builtAt: string;
-  /** A hash of every entry of the collection, the same in each part. */
-  readonly hash: string;
-  readonly entries: string;
-};
 
 export function indexPartId(collection: CollectionName, part: number): string {
   return part === 0 ? collection : `${collection}.${part}`;
@@ -93,6 +78,11 @@ export function decodeEntries(text: unknown): IndexEntry[] | null {
   } catch {
     return null;
   }
+  return checkedEntries(raw);
+}
+
+/** `raw` as entries when it is a list of entries as this version writes them; else null. */
+export function checkedEntries(raw: unknown): IndexEntry[] | null {
   if (!Array.isArray(raw)) return null;
   for (const entry of raw as unknown[]) {
     if (!Array.isArray(entry) || entry.length !== 6 || typeof entry[0] !== 'string') return null;
