@@ -8,6 +8,7 @@ import { hostingChecks } from './flows/hosting-flows';
 import { linkFlows } from './flows/link-flows';
 import { narrowFlows } from './flows/narrow-flows';
 import { navigationFlows } from './flows/navigation-flows';
+import { searchFlows } from './flows/search-flows';
 import { startFlows } from './flows/start-flows';
 import { type Harness, startHarness } from './harness';
 import { printMinorFindings, seriousFindings } from './look';
@@ -44,6 +45,7 @@ after(async () => {
 describe('start-up and onboarding', () => startFlows(h));
 describe('tabs, search and contact', () => navigationFlows(h));
 describe('live content', () => contentFlows(h));
+describe('catalogue search', () => searchFlows(h));
 describe('favourites and new links', () => favouriteFlows(h));
 
 describe('served by the Hosting emulator', () => hostingChecks(h));

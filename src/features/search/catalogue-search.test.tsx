@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { renderApp } from '../../../test/render-app';
 import { createMemorySource } from '../../content/memory-source';
@@ -84,7 +84,14 @@ function openSearch(q?: string) {
 
 const field = () => screen.getByPlaceholderText('chercher');
 const headings = () => screen.queryAllByRole('header').map((h) => h.props.children as string);
-const links = () => screen.queryAllByRole('link').map((l) => l.props.accessibilityLabel as string);
+/** Each found row as its texts read: the name, then where it lives. */
+const links = () =>
+  screen.queryAllByRole('link').map((l) =>
+    within(l)
+      .queryAllByText(/./)
+      .map((t) => t.props.children as string)
+      .join(', '),
+  );
 
 async function type(text: string) {
   fireEvent.changeText(field(), text);

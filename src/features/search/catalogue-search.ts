@@ -31,15 +31,23 @@ function placeOf(collection: CollectionName, list: ContentQuery): string {
   return parts.join(' · ');
 }
 
+/** The hits in section order, and their names ready for matching, side by side. */
+export type CatalogueSearchIndex = {
+  readonly hits: readonly CatalogueHit[];
+  readonly keys: readonly string[];
+  readonly sections: readonly CatalogueSection[];
+};
+
 /**
  * Every document of the index that a list shows (the same equality as the live queries: a
  * number year or a module the catalogue does not show never matches), with its name ready for
- * matching. A document without a name cannot be found by it and is left out.
+ * matching, in section order. A document without a name cannot be found by it and is left out.
  */
 export function catalogueHits(
   entriesOf: (collection: CollectionName) => readonly IndexEntry[] | null,
-): CatalogueHit[] {
+): CatalogueSearchIndex {
   const hits: CatalogueHit[] = [];
+  // The collections' order is the sections' order.
   for (const collection of COLLECTIONS) {
     for (const entry of entriesOf(collection) ?? []) {
       const list = listOfEntry(collection, entry);
@@ -54,26 +62,35 @@ export function catalogueHits(
       });
     }
   }
-  return hits;
+  return {
+    hits,
+    keys: hits.map((h) => h.key),
+    sections: hits.map((h) => CATALOGUE_SECTIONS[h.collection]),
+  };
 }
 
+export type FoundSection = {
+  readonly section: CatalogueSection;
+  readonly hits: readonly CatalogueHit[];
+};
+
 /** The hits found for a text, grouped by section in the sections' order; none for an empty text. */
-export function searchCatalogue(
-  hits: readonly CatalogueHit[],
-  text: string,
-): { readonly section: CatalogueSection; readonly hits: readonly CatalogueHit[] }[] {
+export function searchCatalogue(index: CatalogueSearchIndex, text: string): FoundSection[] {
   const needle = searchKey(text);
   if (needle === '') return [];
-  const found = new Map<CatalogueSection, CatalogueHit[]>();
-  for (const hit of hits) {
-    if (!hit.key.includes(needle)) continue;
-    const section = CATALOGUE_SECTIONS[hit.collection];
-    const list = found.get(section);
-    if (list) list.push(hit);
-    else found.set(section, [hit]);
+  const { hits, keys, sections } = index;
+  const found: FoundSection[] = [];
+  let current: CatalogueHit[] | null = null;
+  let section: CatalogueSection | null = null;
+  for (let i = 0; i < keys.length; i++) {
+    if (!(keys[i] as string).includes(needle)) continue;
+    const of = sections[i] as CatalogueSection;
+    if (of !== section || !current) {
+      section = of;
+      current = [];
+      found.push({ section, hits: current });
+    }
+    current.push(hits[i] as CatalogueHit);
   }
-  return [...new Set(Object.values(CATALOGUE_SECTIONS))].flatMap((section) => {
-    const list = found.get(section);
-    return list ? [{ section, hits: list }] : [];
-  });
+  return found;
 }

@@ -42,7 +42,10 @@ export function SearchPage({ navigation, route }: ScreenProps<'SearchPage'>): Re
   const catalogue = useCatalogueRows();
   const { version, entries } = catalogue;
   // Made again only when the index changes, not on every keystroke.
-  const hits = useMemo(() => (version >= 0 ? catalogueHits(entries) : []), [version, entries]);
+  const hits = useMemo(
+    () => (version >= 0 ? catalogueHits(entries) : catalogueHits(() => null)),
+    [version, entries],
+  );
   const sections = useMemo(() => searchCatalogue(hits, text), [hits, text]);
 
   useEffect(() => {
@@ -164,7 +167,6 @@ function HitRow({
       <Pressable
         onPress={onOpen}
         accessibilityRole="link"
-        accessibilityLabel={`${name}, ${hit.place}`}
         android_ripple={CARD_RIPPLE}
         style={({ pressed }) => [styles.rowTexts, styles.hitPress, pressed && styles.pressed]}
       >
