@@ -217,12 +217,20 @@ function browserFigures(b: BrowserFigures): void {
   const slow = `${SLOW_NETWORK.downloadKbps / 1000} Mbit/s, ${SLOW_NETWORK.latencyMs} ms round trip, CPU ×${SLOW_NETWORK.cpuSlowdown}`;
   figures.push(
     {
-      name: 'tap year card → first covers drawn',
+      name: 'tap year card → first covers drawn, no index, no saved copy',
       unit: 'ms',
       floor: m(b.floor.tapToDrawn),
       app: m(b.app.tapToDrawn),
       budget: { kind: 'ratio', factor: 1.2, slack: 50 },
       note: `app ${spread(b.app.tapToDrawn, 'ms')}; floor ${spread(b.floor.tapToDrawn, 'ms')}`,
+    },
+    {
+      name: 'tap year card → first covers drawn, index on the device',
+      unit: 'ms',
+      floor: m(b.indexed.floor),
+      app: m(b.indexed.app),
+      budget: { kind: 'ratio', factor: 0.8 },
+      note: `no saved copy; app ${spread(b.indexed.app, 'ms')}; floor ${spread(b.indexed.floor, 'ms')}`,
     },
     {
       name: 'document written → card drawn',
@@ -295,7 +303,8 @@ async function linkCheckFigure(): Promise<void> {
 
 const BROWSER_NAMES = [
   'first-loaded JS, gzip',
-  'tap year card → first covers drawn',
+  'tap year card → first covers drawn, no index, no saved copy',
+  'tap year card → first covers drawn, index on the device',
   'document written → card drawn',
   'splash replaced after start',
   'first paint after navigation',

@@ -16,8 +16,10 @@ export type CatalogueDocument = {
 export type Catalogue = { readonly documents: readonly CatalogueDocument[] };
 
 export type ContentAdmin = {
-  /** Empties the project and writes every document of the catalogue, and its index. */
-  seed(catalogue: Catalogue): Promise<void>;
+  /** Empties the project and writes every document of the catalogue, and (unless told) its index. */
+  seed(catalogue: Catalogue, options?: { readonly index?: boolean }): Promise<void>;
+  /** Writes the index of the catalogue seeded last (what `reindex` would write for it). */
+  writeIndex(): Promise<void>;
   /** Adds one document; resolves with its id once the emulator has it. */
   add(document: CatalogueDocument): Promise<string>;
   remove(collection: string, id: string): Promise<void>;
@@ -41,9 +43,10 @@ export async function startContentAdmin({
   const db: Firestore = getFirestore(app);
 
   const split = ({ collection, ...fields }: CatalogueDocument) => ({ collection, fields });
+  let lastIndex: ReturnType<typeof buildIndex> = [];
 
   return {
-    async seed(catalogue) {
+    async seed(catalogue, { index = true } = {}) {
       await clear();
       const batch = db.batch();
       const entries = Object.fromEntries(COLLECTIONS.map((c) => [c, [] as IndexEntry[]]));
@@ -54,12 +57,22 @@ export async function startContentAdmin({
         entries[collection]?.push(indexEntry(ref.id, fields));
       }
       for (const list of Object.values(entries)) list.sort((a, b) => (a[0] < b[0] ? -1 : 1));
-      const parts = buildIndex(
+      lastIndex = buildIndex(
         entries as Record<CollectionName, IndexEntry[]>,
         new Date().toISOString(),
       );
-      for (const { id, ...fields } of parts)
+      if (index) {
+        for (const { id, ...fields } of lastIndex) {
+          batch.set(db.collection(INDEX_COLLECTION).doc(id), fields);
+        }
+      }
+      await batch.commit();
+    },
+    async writeIndex() {
+      const batch = db.batch();
+      for (const { id, ...fields } of lastIndex) {
         batch.set(db.collection(INDEX_COLLECTION).doc(id), fields);
+      }
       await batch.commit();
     },
     async add(doc) {
