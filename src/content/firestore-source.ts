@@ -134,13 +134,19 @@ export function createContentSource(
   db: Firestore,
   options: { readonly store: SavedCopyStore } & SharedListenerOptions,
 ): ContentSource {
-  const { store, ...sharing } = options;
-  const lists = withSavedCopies(withSharedListeners(createFirestoreSource(db), sharing), store);
+  const { store, onBackground, ...sharing } = options;
+  const shared = withSharedListeners(createFirestoreSource(db), sharing);
+  const lists = withSavedCopies(shared, store);
   const indexParts = shareListeners(
     createIndexPartSource(db, RETRY_DELAYS_MS),
     (id) => id,
     sharing,
   );
+  // One signal for both: the app going to the background closes every warm listener.
+  onBackground?.(() => {
+    shared.closeWarm();
+    indexParts.closeWarm();
+  });
   return {
     subscribe: (query, onResult) => lists.subscribe(query, onResult),
     subscribeIndexPart: (id, onResult) => indexParts.subscribe(id, onResult),
