@@ -384,6 +384,12 @@ async function heapRun(s: Setup, presses: number): Promise<BrowserFigures['heap'
     const page = await context.newPage();
     await page.goto(s.app.origin);
     await seen(page, 'home', 10000);
+    // Start-up's last work, the catalogue index arriving and kept, is over before the first count.
+    await page
+      .waitForFunction(() => window.localStorage.getItem('catalogueIndex') !== null, undefined, {
+        timeout: 15000,
+      })
+      .catch(() => undefined);
     await pause(1000);
     const firstShell = await heapUsed(page);
     for (let i = 0; i < presses; i++) {
