@@ -66,6 +66,8 @@ export type BrowserFigures = {
   readonly slow: { readonly app: number[]; readonly floor: number[] };
   /** After one visit, a reload with the network off: the splash screen drawn. */
   readonly offlineSplash: number[];
+  /** Tap → first covers with the catalogue index on the device (no saved copy), and the floor. */
+  readonly indexed: { readonly app: number[]; readonly floor: number[] };
   readonly heap: {
     readonly firstShell: number;
     readonly afterPresses: number;
@@ -124,7 +126,8 @@ async function setUp(appDir: string, floorDir: string): Promise<Setup> {
     const { startSampleServer }: SampleServerModule = await import('../scripts/sample-server.mjs');
     const pictures = await startSampleServer({ port: 0, root: PICTURES });
     cleanups.push(() => pictures.close());
-    await admin.seed(catalogue(pictures.origin));
+    // No index at first: the first runs measure a device with neither index nor saved copy.
+    await admin.seed(catalogue(pictures.origin), { index: false });
     // Both exports as in production: the Hosting emulator with firebase.json's rules (gzip,
     // caching, security headers), one server each.
     const serve = (dir: string) =>
@@ -254,6 +257,33 @@ async function appRun(s: Setup, run: number, out: AppSamples): Promise<void> {
   }
 }
 
+/**
+ * Tap → first covers on a page started with the catalogue index on the device and no saved
+ * copy: a first visit that stays on the home shell until the index is kept, then a fresh load.
+ */
+async function appIndexedRun(s: Setup, out: number[]): Promise<void> {
+  const context = await phoneContext(s, { home: textIs(APP.greeting) }, true);
+  try {
+    const page = await context.newPage();
+    await page.goto(s.app.origin);
+    await seen(page, 'home', 10000);
+    await page.waitForFunction(
+      (mark) => (window.localStorage.getItem('catalogueIndex') ?? '').includes(mark),
+      MARK,
+      { timeout: 15000 },
+    );
+    await page.goto(s.app.origin);
+    await seen(page, 'home', 10000);
+    await page.evaluate(watchExpression('covers', textStarting(MARK)));
+    await pause(SETTLE_MS);
+    await yearCard(page, APP.secondYearCard).click();
+    const covers = await seen(page, 'covers');
+    out.push(covers.drawn - ((await page.evaluate(LAST_TAP)) as number));
+  } finally {
+    await context.close();
+  }
+}
+
 async function floorRun(s: Setup, run: number, out: RunSamples): Promise<void> {
   const context = await phoneContext(s, { root: "//*[@data-testid='floor-root']" }, false);
   let removeDoc: (() => Promise<void>) | null = null;
@@ -354,6 +384,12 @@ async function heapRun(s: Setup, presses: number): Promise<BrowserFigures['heap'
     const page = await context.newPage();
     await page.goto(s.app.origin);
     await seen(page, 'home', 10000);
+    // Start-up's last work, the catalogue index arriving and kept, is over before the first count.
+    await page
+      .waitForFunction(() => window.localStorage.getItem('catalogueIndex') !== null, undefined, {
+        timeout: 15000,
+      })
+      .catch(() => undefined);
     await pause(1000);
     const firstShell = await heapUsed(page);
     for (let i = 0; i < presses; i++) {
@@ -398,6 +434,20 @@ export async function measureBrowser(
       }
       log(`browser run ${run + 1}/${runs}`);
     }
+    // The same taps once the index is there, each app run against a floor run beside it.
+    await s.admin.writeIndex();
+    const indexed = { app: [] as number[], floor: [] as number[] };
+    for (let run = 0; run < runs; run++) {
+      const floorOut: RunSamples = { firstPaint: [], tapToDrawn: indexed.floor, writeToDrawn: [] };
+      if (run % 2 === 0) {
+        await floorRun(s, run + 2000, floorOut);
+        await appIndexedRun(s, indexed.app);
+      } else {
+        await appIndexedRun(s, indexed.app);
+        await floorRun(s, run + 2000, floorOut);
+      }
+      log(`browser run with the index ${run + 1}/${runs}`);
+    }
     const slow = { app: [] as number[], floor: [] as number[] };
     for (let run = 0; run < slowRuns; run++) {
       const order = run % 2 === 0 ? (['floor', 'app'] as const) : (['app', 'floor'] as const);
@@ -407,7 +457,7 @@ export async function measureBrowser(
     const offline: number[] = [];
     for (let run = 0; run < Math.min(runs, 5); run++) offline.push(await offlineSplash(s));
     const heap = await heapRun(s, presses);
-    return { app, floor, slow, offlineSplash: offline, heap, blocked: s.blocked };
+    return { app, floor, slow, offlineSplash: offline, indexed, heap, blocked: s.blocked };
   } finally {
     await s.close();
   }

@@ -12,6 +12,14 @@ import {
   SLOW_NETWORK,
 } from './browser-bench';
 import { buildAll, type Builds, hermesBytes, webJsGzipBytes, webScriptsGzipBytes } from './builds';
+import {
+  measureSearchableReads,
+  SEARCH_ENTRIES,
+  type SearchableReads,
+  SYNTHETIC_DOCS,
+  timeCatalogueSearch,
+  timeIndexParse,
+} from './index-bench';
 import { measureLinkCheck } from './links-bench';
 import { measureReads, type ReadsFigures, SESSION_DOCS, SESSION_LISTS } from './reads-bench';
 import { type Figure, median, type Missing, renderTable } from './report';
@@ -78,6 +86,57 @@ function searchFigures(): void {
 }
 
 const READS_NAME = 'documents sent, scripted session';
+
+const SEARCHABLE_NAMES = [
+  'reads to search the catalogue, fresh device, sample',
+  `reads to search the catalogue, fresh device, ${SYNTHETIC_DOCS.toLocaleString('en')} synthetic`,
+];
+
+function searchableFigures(reads: readonly SearchableReads[]): void {
+  reads.forEach((r, i) => {
+    figures.push({
+      name: SEARCHABLE_NAMES[i] ?? r.label,
+      unit: 'docs',
+      floor: r.documents,
+      app: r.sent,
+      budget: { kind: 'limit', limit: r.indexDocuments },
+      note:
+        `floor: reading every document (${r.documents}); app: documents the server sent for ` +
+        `the whole index (budget: its ${r.indexDocuments} index documents, ${r.indexKB} KB)`,
+    });
+  });
+}
+
+const CATALOGUE_SEARCH = `search keystroke, ${SEARCH_ENTRIES.toLocaleString('en')} catalogue entries`;
+/** The catalogue search's keystroke must also stay under this, whatever its floor. */
+const CATALOGUE_KEYSTROKE_LIMIT_US = 1000;
+
+function catalogueSearchFigures(): void {
+  const t = timeCatalogueSearch();
+  figures.push({
+    name: CATALOGUE_SEARCH,
+    unit: 'µs',
+    floor: t.floor,
+    app: t.app,
+    budget: { kind: 'ratio', factor: 1.2 },
+    note: `${t.entries} entries; floor: a scan over names normalised beforehand`,
+  });
+  figures.push({
+    name: `${CATALOGUE_SEARCH}, under 1 ms`,
+    unit: 'µs',
+    floor: CATALOGUE_KEYSTROKE_LIMIT_US,
+    app: t.app,
+    budget: { kind: 'limit', limit: CATALOGUE_KEYSTROKE_LIMIT_US },
+  });
+  figures.push({
+    name: `index parse and normalise, ${SYNTHETIC_DOCS.toLocaleString('en')} entries`,
+    unit: 'ms',
+    floor: NaN,
+    app: timeIndexParse(),
+    budget: { kind: 'reported' },
+    note: 'JSON.parse of the parts, then every shown entry made searchable (median of 21)',
+  });
+}
 
 function readsFigure({ app, unshared, afterGrace }: ReadsFigures): void {
   const floor = app.shown + app.changes;
@@ -159,12 +218,20 @@ function browserFigures(b: BrowserFigures): void {
   const slow = `${SLOW_NETWORK.downloadKbps / 1000} Mbit/s, ${SLOW_NETWORK.latencyMs} ms round trip, CPU ×${SLOW_NETWORK.cpuSlowdown}`;
   figures.push(
     {
-      name: 'tap year card → first covers drawn',
+      name: 'tap year card → first covers drawn, no index, no saved copy',
       unit: 'ms',
       floor: m(b.floor.tapToDrawn),
       app: m(b.app.tapToDrawn),
       budget: { kind: 'ratio', factor: 1.2, slack: 50 },
       note: `app ${spread(b.app.tapToDrawn, 'ms')}; floor ${spread(b.floor.tapToDrawn, 'ms')}`,
+    },
+    {
+      name: 'tap year card → first covers drawn, index on the device',
+      unit: 'ms',
+      floor: m(b.indexed.floor),
+      app: m(b.indexed.app),
+      budget: { kind: 'ratio', factor: 0.8 },
+      note: `no saved copy; app ${spread(b.indexed.app, 'ms')}; floor ${spread(b.indexed.floor, 'ms')}`,
     },
     {
       name: 'document written → card drawn',
@@ -237,7 +304,8 @@ async function linkCheckFigure(): Promise<void> {
 
 const BROWSER_NAMES = [
   'first-loaded JS, gzip',
-  'tap year card → first covers drawn',
+  'tap year card → first covers drawn, no index, no saved copy',
+  'tap year card → first covers drawn, index on the device',
   'document written → card drawn',
   'splash replaced after start',
   'first paint after navigation',
@@ -272,6 +340,8 @@ async function main(): Promise<void> {
     await step([TELEGRAM_TITLE], telegramTitleFigure);
     await step([LINK_CHECK], linkCheckFigure);
     await step([READS_NAME], async () => readsFigure(await measureReads(log)));
+    await step([CATALOGUE_SEARCH], catalogueSearchFigures);
+    await step(SEARCHABLE_NAMES, async () => searchableFigures(await measureSearchableReads(log)));
     log(`exports (web and Android, app and floor) into ${work}`);
     const built = await step(
       ['total web JS, gzip', 'Android Hermes bundle', ...BROWSER_NAMES],

@@ -9,6 +9,7 @@ import { hostingChecks } from './flows/hosting-flows';
 import { linkFlows } from './flows/link-flows';
 import { narrowFlows } from './flows/narrow-flows';
 import { navigationFlows } from './flows/navigation-flows';
+import { searchFlows } from './flows/search-flows';
 import { introFlows, startFlows } from './flows/start-flows';
 import { wideFlows } from './flows/wide-flows';
 import { type Harness, startHarness } from './harness';
@@ -47,6 +48,7 @@ describe('start-up and onboarding', () => startFlows(h));
 describe('the intro on the web', () => introFlows(h));
 describe('tabs, search and contact', () => navigationFlows(h));
 describe('live content', () => contentFlows(h));
+describe('catalogue search', () => searchFlows(h));
 describe('favourites and new links', () => favouriteFlows(h));
 
 describe('served by the Hosting emulator', () => hostingChecks(h));

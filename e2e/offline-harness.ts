@@ -21,7 +21,7 @@ type StartEmulator = (options: { port?: number }) => Promise<Emulator>;
 export type SeedDocument = {
   readonly collection: string;
   readonly id: string;
-  readonly fields: Readonly<Record<string, string>>;
+  readonly fields: Readonly<Record<string, string | number>>;
 };
 
 /** Writes the documents over the emulator's REST API as the owner (rules do not apply). */
@@ -29,7 +29,10 @@ async function seed(origin: string, projectId: string, documents: readonly SeedD
   const base = `${origin}/v1/projects/${projectId}/databases/(default)/documents`;
   for (const doc of documents) {
     const fields = Object.fromEntries(
-      Object.entries(doc.fields).map(([k, v]) => [k, { stringValue: v }]),
+      Object.entries(doc.fields).map(([k, v]) => [
+        k,
+        typeof v === 'number' ? { integerValue: String(v) } : { stringValue: v },
+      ]),
     );
     const res = await fetch(`${base}/${doc.collection}/${encodeURIComponent(doc.id)}`, {
       method: 'PATCH',

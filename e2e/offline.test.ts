@@ -1,6 +1,7 @@
 // The lists without a server: a list seen once shows again after a reload with the server
-// gone, and catches up by itself once the server is back; a list never seen waits, says after
-// 8 s that it will show when the connection returns, and fills in by itself once it does.
+// gone, and catches up by itself once the server is back; a list never seen shows what the
+// catalogue index kept on the device holds of it, or else waits, says after 8 s that it will show
+// when the connection returns, and fills in by itself once it does.
 import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -9,8 +10,11 @@ import { after, afterEach, before, describe, it, type TestContext } from 'node:t
 import { AxeBuilder } from '@axe-core/playwright';
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { buildParts } from '../scripts/content/index/build';
+import { indexEntry } from '../src/content/catalogue-index';
 import { card, HOME_GREETING, tab, text, waitShown } from './app-screen';
 import { RESULTS_DIR } from './harness';
+import { look } from './look';
 import {
   type OfflineHarness,
   type SeedDocument,
@@ -19,12 +23,12 @@ import {
 } from './offline-harness';
 
 const YEAR = { isEqual: '5', title: '5eme année' } as const;
-const drive = (name: string): SeedDocument => {
+const drive = (name: string, year: string = YEAR.isEqual): SeedDocument => {
   const id = name.replace(/\W/g, '');
   return {
     collection: 'driveLink',
     id,
-    fields: { year: YEAR.isEqual, name, link: `drive.google.com/drive/folders/${id}` },
+    fields: { year, name, link: `drive.google.com/drive/folders/${id}` },
   };
 };
 const [FIRST, SECOND, ADDED] = [
@@ -91,7 +95,7 @@ async function openHome(page: Page): Promise<void> {
  * Opens the year's Drive list from the Drive tab. Resolves with the page's time of the tap, so
  * that drawing can be timed on the page's own clock.
  */
-async function openDriveList(page: Page): Promise<number> {
+async function openDriveList(page: Page, title: string = YEAR.title): Promise<number> {
   await tab(page, 'Drive').click();
   await page.evaluate(() => {
     const w = window as unknown as { tapAt?: number };
@@ -101,7 +105,7 @@ async function openDriveList(page: Page): Promise<number> {
       once: true,
     });
   });
-  await card(page, YEAR.title).click();
+  await card(page, title).click();
   return page.evaluate(() => (window as unknown as { tapAt?: number }).tapAt ?? performance.now());
 }
 
@@ -129,6 +133,18 @@ const rowNames = (page: Page) =>
       .filter((r) => (r as HTMLElement).getBoundingClientRect().height > 0)
       .map((r) => r.getAttribute('aria-label')),
   );
+
+/** The catalogue index of these Drive documents, as the content tool writes it. */
+function driveIndex(documents: readonly SeedDocument[]): SeedDocument[] {
+  const entries = [...documents]
+    .sort((a, b) => (a.id < b.id ? -1 : 1))
+    .map((d) => indexEntry(d.id, d.fields));
+  return buildParts('driveLink', entries, '2026-01-01T00:00:00.000Z').map(({ id, ...fields }) => ({
+    collection: 'catalogueIndex',
+    id,
+    fields,
+  }));
+}
 
 describe('lists without a server', () => {
   let context: BrowserContext | undefined;
@@ -182,6 +198,36 @@ describe('lists without a server', () => {
       note('server back → added row drawn', Date.now() - backAt);
       const rows = (await rowNames(page)).map((r) => r?.replace(/, Nouveau$/, ''));
       assert.deepEqual(rows.sort(), [FIRST, SECOND, ADDED].sort());
+    },
+  );
+
+  it(
+    'never opened, show their entries from the catalogue index kept on the device',
+    { timeout: 180_000 },
+    async (t) => {
+      if (skipped(t)) return;
+      const never = [drive('Jamais ouvert annales', '6'), drive('Jamais ouvert cours', '6')];
+      const documents = [...SEEN, ...never];
+      await h().serverUp([...documents, ...driveIndex(documents)]);
+      context = await h().newPhoneContext();
+      const page = await context.newPage();
+      await openHome(page);
+      // The index is listened to once the home shell is idle, and kept on the device.
+      await page.waitForFunction(
+        () => (window.localStorage.getItem('catalogueIndex') ?? '').includes('Jamais ouvert cours'),
+        undefined,
+        { timeout: 15_000 },
+      );
+
+      await h().serverDown();
+      await openHome(page);
+      const tappedAt = await openDriveList(page, '6eme année');
+      const firstRowAt = await drawnAt(page, 'Jamais ouvert annales', 5000);
+      note('offline: tap on a list never opened → first row from the index', firstRowAt - tappedAt);
+      await page.waitForTimeout(OFFLINE_SETTLE_MS);
+      assert.deepEqual(await rowNames(page), ['Jamais ouvert annales', 'Jamais ouvert cours']);
+      assert.equal(await page.getByLabel(PROGRESS).filter({ visible: true }).count(), 0);
+      await look(page, 'offline-list-from-index');
     },
   );
 

@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ContentSourceProvider } from '../src/content/content-source-context';
 import { createDeviceMemory, type DeviceMemory, memoryTexts } from '../src/content/device-memory';
+import { createIndexStore, type IndexStore } from '../src/content/index-store';
 import { createMemorySource } from '../src/content/memory-source';
 import type { ContentSource } from '../src/content/types';
 import { targetForAddress } from '../src/navigation/addresses';
@@ -23,6 +24,8 @@ export function renderApp<R extends RouteName>(
     source?: ContentSource;
     /** What the device remembers (favourites, visits); a fresh, empty one by default. */
     deviceMemory?: DeviceMemory;
+    /** Where the catalogue index is kept; a fresh, empty one in memory by default. */
+    indexStore?: IndexStore;
     initialRoute?: R;
     initialParams?: RootStackParamList[R];
     link?: string;
@@ -43,6 +46,7 @@ export function renderApp<R extends RouteName>(
         <ContentSourceProvider
           source={source}
           memory={options.deviceMemory ?? createDeviceMemory(memoryTexts())}
+          indexStore={options.indexStore ?? createIndexStore({ texts: memoryTexts() })}
         >
           <ArrivalLinkProvider value={arrival}>
             <NavigationContainer ref={navigation} theme={lightTheme}>

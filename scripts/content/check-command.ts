@@ -2,6 +2,7 @@ import { COLLECTIONS } from './app-queries';
 import { documentProblems, duplicateKey } from './document-checks';
 import type { Store, StoredDocument } from './firestore-store';
 import { formulaWarning } from './formula-cells';
+import { driftLine, indexDrift } from './index/command';
 import { collectionCounts, type Output } from './output';
 import type { Target } from './target';
 
@@ -60,10 +61,11 @@ export async function runCheck(store: Store, target: Target, output: Output): Pr
   for (const f of formulaFindings(docs)) {
     output.err(`warning: ${f.collection} ${f.id} ${f.field}: ${f.reason}`);
   }
+  const drift = await indexDrift(store);
+  for (const d of drift) output.out(driftLine(d));
+  const problems = findings.length + drift.length;
   const verdict =
-    findings.length === 0
-      ? 'no problems found'
-      : `${findings.length} problem${findings.length === 1 ? '' : 's'} found`;
+    problems === 0 ? 'no problems found' : `${problems} problem${problems === 1 ? '' : 's'} found`;
   output.out(`Read ${collectionCounts(docs)} documents; ${verdict}.`);
-  return findings.length === 0 ? 0 : 1;
+  return problems === 0 ? 0 : 1;
 }

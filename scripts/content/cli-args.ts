@@ -2,7 +2,7 @@ import { DEFAULT_EMULATOR_HOST, LOCAL_PROJECT_ID } from '../../src/config/fireba
 import { UsageError } from './errors';
 import { LINKS_OPTIONS, LINKS_USAGE, type LinksOptions, parseLinksOptions } from './links/args';
 
-export type Command = 'check' | 'import' | 'export' | 'links';
+export type Command = 'check' | 'import' | 'reindex' | 'export' | 'links';
 
 export type CliArgs = {
   readonly command: Command | 'help';
@@ -14,8 +14,10 @@ export type CliArgs = {
 };
 
 export const USAGE = `Usage: npm run content -- <command> [options]
-  check              report every document the app would hide or mishandle
-  import FILE        check FILE (.json or .csv), then write its documents
+  check              report every document the app would hide or mishandle, and every
+                     difference between the catalogue index and the collections
+  import FILE        check FILE (.json or .csv), write its documents, rebuild the index
+  reindex            rebuild the catalogue index from the collections (after console edits)
   export [FILE]      write every document to FILE (.json or .csv), or JSON to stdout
 ${LINKS_USAGE}
 Options:
@@ -25,7 +27,7 @@ Options:
 Target: the emulator at FIRESTORE_EMULATOR_HOST (default ${DEFAULT_EMULATOR_HOST}), or a real
 project when GOOGLE_APPLICATION_CREDENTIALS is set and --project is given.`;
 
-const COMMANDS: readonly string[] = ['check', 'import', 'export', 'links'];
+const COMMANDS: readonly string[] = ['check', 'import', 'reindex', 'export', 'links'];
 
 export function parseArgs(argv: readonly string[]): CliArgs {
   const positional: string[] = [];
@@ -50,11 +52,11 @@ export function parseArgs(argv: readonly string[]): CliArgs {
   }
   const [command, file, ...extra] = positional;
   if (command === undefined) {
-    throw new UsageError('give a command: check, import, export or links');
+    throw new UsageError('give a command: check, import, reindex, export or links');
   }
   if (!COMMANDS.includes(command)) throw new UsageError(`unknown command "${command}"`);
   if (extra.length > 0) throw new UsageError(`unexpected argument "${extra[0]}"`);
-  if ((command === 'check' || command === 'links') && file !== undefined) {
+  if ((command === 'check' || command === 'reindex' || command === 'links') && file !== undefined) {
     throw new UsageError(`${command} takes no file (got "${file}")`);
   }
   if (command !== 'links' && linksPairs.length > 0) {

@@ -1,5 +1,11 @@
 import http2 from 'node:http2';
 
+import {
+  INDEX_COLLECTION,
+  type IndexEntry,
+  indexEntry,
+  type IndexPart,
+} from '../../src/content/catalogue-index';
 import { type CollectionName, COLLECTIONS } from './app-queries';
 import type { CatalogueDocument } from './catalogue-file';
 import { ConnectionError, firstLine, RefusedError } from './errors';
@@ -26,6 +32,15 @@ export type Store = {
   /** `collection/id` of those of the documents that already exist. */
   existing(docs: readonly WriteDocument[]): Promise<Set<string>>;
   write(docs: readonly WriteDocument[]): Promise<void>;
+  /** Every document of each collection as the index keeps it, in document-id order. */
+  readEntries(): Promise<Record<CollectionName, IndexEntry[]>>;
+  /** Every stored index document, as stored. */
+  readIndex(): Promise<{ readonly id: string; readonly data: unknown }[]>;
+  /** Writes the index parts (each collection's first part last), then deletes `stale` ids. */
+  writeIndex(
+    parts: readonly (IndexPart & { readonly id: string })[],
+    stale: readonly string[],
+  ): Promise<void>;
   close(): Promise<void>;
 };
 
@@ -193,6 +208,31 @@ export async function openStore(target: Target): Promise<Store> {
       } catch (error) {
         throw new RefusedError(`Firestore would not take a document: ${firstLine(error)}`);
       }
+      await timed(batch.commit());
+    },
+    async readEntries() {
+      // A collection's documents come in document-id order.
+      const snapshots = await timed(Promise.all(COLLECTIONS.map((c) => db.collection(c).get())));
+      const entries = {} as Record<CollectionName, IndexEntry[]>;
+      COLLECTIONS.forEach((c, i) => {
+        entries[c] = (snapshots[i]?.docs ?? []).map((doc) => indexEntry(doc.id, doc.data()));
+      });
+      return entries;
+    },
+    async readIndex() {
+      const snapshot = await timed(db.collection(INDEX_COLLECTION).get());
+      return snapshot.docs.map((doc) => ({ id: doc.id, data: doc.data() as unknown }));
+    },
+    async writeIndex(parts, stale) {
+      // One write each: a part may be close to a document's limit. A reader that sees parts of
+      // two builds meanwhile tells them apart by their hash.
+      const ordered = [...parts.filter((p) => p.part > 0), ...parts.filter((p) => p.part === 0)];
+      for (const { id, ...fields } of ordered) {
+        await timed(db.collection(INDEX_COLLECTION).doc(id).set(fields));
+      }
+      if (stale.length === 0) return;
+      const batch = db.batch();
+      for (const id of stale) batch.delete(db.collection(INDEX_COLLECTION).doc(id));
       await timed(batch.commit());
     },
     async close() {

@@ -1,4 +1,7 @@
-/** The author's content tool: check, import and export the collections the app reads. */
+/**
+ * The author's content tool: check, import and export the collections the app reads, and keep
+ * the catalogue index in step with them.
+ */
 import { readFileSync } from 'node:fs';
 
 import { formatOf, parseCatalogue } from './catalogue-file';
@@ -8,6 +11,7 @@ import { ConnectionError, firstLine, RefusedError, UsageError } from './errors';
 import { runExport } from './export-command';
 import { openStore, type Store } from './firestore-store';
 import { acceptRows, printDryRun, runImport } from './import/command';
+import { runReindex, writeIndex } from './index/command';
 import { planLinks, runLinks } from './links/command';
 import { consoleOutput, exitWhenDrained, printable, watchOutputStreams } from './output';
 import { resolveTarget } from './target';
@@ -48,7 +52,15 @@ async function run(argv: readonly string[]): Promise<number> {
         return 0;
       }
       store = await openStore(target);
-      return await runImport(rows, store, target, output);
+      const code = await runImport(rows, store, target, output);
+      if (code === 0) await writeIndex(store, output);
+      return code;
+    }
+    if (args.command === 'reindex') {
+      if (target.kind === 'project' && !args.yes)
+        return await runReindex(null, target, false, output);
+      store = await openStore(target);
+      return await runReindex(store, target, true, output);
     }
     if (args.command === 'export') {
       const format = args.file === undefined ? 'json' : formatOf(args.file);

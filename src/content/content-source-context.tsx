@@ -1,26 +1,42 @@
 import { createContext, type ReactNode, useContext, useState } from 'react';
 
 import { createDeviceMemory, type DeviceMemory } from './device-memory';
+import { withIndexFallback } from './index-fallback';
+import { type IndexStore, openIndexStore } from './index-store';
+import { type CatalogueIndex, createCatalogueIndex } from './live-index';
 import type { ContentSource } from './types';
 
 const ContentSourceContext = createContext<ContentSource | null>(null);
 const DeviceMemoryContext = createContext<DeviceMemory | null>(null);
+const CatalogueIndexContext = createContext<CatalogueIndex | null>(null);
 
-/** Gives the screens below the content source, and what the device remembers of the lists. */
+/**
+ * Gives the screens below the content source (its lists shown from the catalogue index until
+ * they answer), what the device remembers of the lists, and the catalogue index.
+ */
 export function ContentSourceProvider({
   source,
   memory,
+  indexStore,
   children,
 }: {
   source: ContentSource;
   memory?: DeviceMemory;
+  /** Where the catalogue index is kept; the device's by default. */
+  indexStore?: IndexStore;
   children: ReactNode;
 }): React.JSX.Element {
   const [ownMemory] = useState(() => memory ?? createDeviceMemory());
+  const [content] = useState(() => {
+    const index = createCatalogueIndex(source, indexStore ?? openIndexStore());
+    return { index, source: withIndexFallback(source, index) };
+  });
   return (
-    <ContentSourceContext.Provider value={source}>
+    <ContentSourceContext.Provider value={content.source}>
       <DeviceMemoryContext.Provider value={memory ?? ownMemory}>
-        {children}
+        <CatalogueIndexContext.Provider value={content.index}>
+          {children}
+        </CatalogueIndexContext.Provider>
       </DeviceMemoryContext.Provider>
     </ContentSourceContext.Provider>
   );
@@ -36,4 +52,10 @@ export function useDeviceMemory(): DeviceMemory {
   const memory = useContext(DeviceMemoryContext);
   if (!memory) throw new Error('useDeviceMemory needs a ContentSourceProvider above it');
   return memory;
+}
+
+export function useCatalogueIndex(): CatalogueIndex {
+  const index = useContext(CatalogueIndexContext);
+  if (!index) throw new Error('useCatalogueIndex needs a ContentSourceProvider above it');
+  return index;
 }

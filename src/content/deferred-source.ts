@@ -39,19 +39,24 @@ export function deferredSource(
   };
   (options.begin ?? ((load) => load()))(start);
 
+  /** Runs `open` on the source once it is there; what is returned stops what it opened. */
+  const whenLoaded = (open: (source: ContentSource) => () => void): (() => void) => {
+    if (loaded) return open(loaded);
+    let stop: (() => void) | null = null;
+    const forward = (source: ContentSource) => {
+      stop = open(source);
+    };
+    waiting.add(forward);
+    return () => {
+      waiting.delete(forward);
+      stop?.();
+      stop = null;
+    };
+  };
+
   return {
-    subscribe(query, onResult) {
-      if (loaded) return loaded.subscribe(query, onResult);
-      let stop: (() => void) | null = null;
-      const forward = (source: ContentSource) => {
-        stop = source.subscribe(query, onResult);
-      };
-      waiting.add(forward);
-      return () => {
-        waiting.delete(forward);
-        stop?.();
-        stop = null;
-      };
-    },
+    subscribe: (query, onResult) => whenLoaded((source) => source.subscribe(query, onResult)),
+    subscribeIndexPart: (id, onResult) =>
+      whenLoaded((source) => source.subscribeIndexPart?.(id, onResult) ?? (() => undefined)),
   };
 }

@@ -14,6 +14,7 @@ import {
 
 import type { FirebaseSetup } from '../config/firebase-config';
 import { devWarn } from '../platform/dev-log';
+import { createIndexPartSource } from './index-part-source';
 import { resultOfSnapshot, sameResult } from './live-results';
 import { contentLocalCache } from './local-cache';
 import { withSavedCopies } from './saved-copy-source';
@@ -21,6 +22,7 @@ import { openSavedCopyStore, type SavedCopyStore } from './saved-copy-store';
 import {
   type BackgroundSignal,
   type SharedListenerOptions,
+  shareListeners,
   withSharedListeners,
 } from './shared-listeners';
 import { type ContentQuery, type ContentSource, type LiveResult, WAITING } from './types';
@@ -125,14 +127,30 @@ function openDatabase(setup: FirebaseSetup): Firestore {
 
 /**
  * What the screens read from: the saved copy of each list, over one shared listener per query
- * that stays warm a while after its last screen closed, over the database.
+ * that stays warm a while after its last screen closed, over the database; and the catalogue
+ * index's documents, one shared listener each.
  */
 export function createContentSource(
   db: Firestore,
   options: { readonly store: SavedCopyStore } & SharedListenerOptions,
 ): ContentSource {
-  const { store, ...sharing } = options;
-  return withSavedCopies(withSharedListeners(createFirestoreSource(db), sharing), store);
+  const { store, onBackground, ...sharing } = options;
+  const shared = withSharedListeners(createFirestoreSource(db), sharing);
+  const lists = withSavedCopies(shared, store);
+  const indexParts = shareListeners(
+    createIndexPartSource(db, RETRY_DELAYS_MS),
+    (id) => id,
+    sharing,
+  );
+  // One signal for both: the app going to the background closes every warm listener.
+  onBackground?.(() => {
+    shared.closeWarm();
+    indexParts.closeWarm();
+  });
+  return {
+    subscribe: (query, onResult) => lists.subscribe(query, onResult),
+    subscribeIndexPart: (id, onResult) => indexParts.subscribe(id, onResult),
+  };
 }
 
 let started: Promise<ContentSource> | undefined;

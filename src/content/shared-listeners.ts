@@ -1,5 +1,5 @@
 import { queryKey } from './query-key';
-import { type ContentQuery, type ContentSource, type LiveResult, WAITING } from './types';
+import type { ContentQuery, ContentSource, LiveResult } from './types';
 
 /** How long a query stays listened to after the last screen showing it has closed. */
 export const WARM_GRACE_MS = 10 * 60 * 1000;
@@ -16,6 +16,18 @@ export type SharedListenerOptions = {
   readonly onBackground?: BackgroundSignal;
 };
 
+/** Anything listened to by a key: a query, an index document. */
+export type Listenable<Q, R> = {
+  subscribe(query: Q, onResult: (result: R) => void): () => void;
+};
+
+export type Shared<Q, R> = Listenable<Q, R> & {
+  /** Closes every listener that no screen uses any more. */
+  closeWarm(): void;
+  /** How many listeners are open on the inner source, in use or warm. */
+  readonly openCount: number;
+};
+
 export type SharedSource = ContentSource & {
   /** Closes every listener that no screen uses any more. */
   closeWarm(): void;
@@ -23,10 +35,10 @@ export type SharedSource = ContentSource & {
   readonly openCount: number;
 };
 
-type Listener = {
+type Listener<R> = {
   readonly key: string;
-  readonly screens: Set<(result: LiveResult) => void>;
-  last: LiveResult;
+  readonly screens: Set<(result: R) => void>;
+  last: R | null;
   stop: () => void;
   timer: ReturnType<typeof setTimeout> | null;
 };
@@ -42,13 +54,25 @@ export function withSharedListeners(
   inner: ContentSource,
   options: SharedListenerOptions = {},
 ): SharedSource {
+  return shareListeners<ContentQuery, LiveResult>(inner, queryKey, options);
+}
+
+/**
+ * The sharing of `withSharedListeners` for any keyed listening: a result with `state:
+ * 'waiting'` is not handed to a screen that joins later.
+ */
+export function shareListeners<Q, R extends { readonly state: string }>(
+  inner: Listenable<Q, R>,
+  keyOf: (query: Q) => string,
+  options: SharedListenerOptions = {},
+): Shared<Q, R> {
   const graceMs = options.graceMs ?? WARM_GRACE_MS;
   const warmLimit = options.warmLimit ?? WARM_LIMIT;
-  const open = new Map<string, Listener>();
+  const open = new Map<string, Listener<R>>();
   // Listeners no screen uses, in the order they were left (a Map keeps insertion order).
-  const warm = new Map<string, Listener>();
+  const warm = new Map<string, Listener<R>>();
 
-  const close = (listener: Listener) => {
+  const close = (listener: Listener<R>) => {
     if (listener.timer) clearTimeout(listener.timer);
     listener.timer = null;
     open.delete(listener.key);
@@ -56,7 +80,7 @@ export function withSharedListeners(
     listener.stop();
   };
 
-  const keepWarm = (listener: Listener) => {
+  const keepWarm = (listener: Listener<R>) => {
     if (graceMs <= 0 || warmLimit <= 0) {
       close(listener);
       return;
@@ -69,11 +93,11 @@ export function withSharedListeners(
     }
   };
 
-  const listen = (query: ContentQuery, key: string): Listener => {
-    const listener: Listener = {
+  const listen = (query: Q, key: string): Listener<R> => {
+    const listener: Listener<R> = {
       key,
       screens: new Set(),
-      last: WAITING,
+      last: null,
       stop: () => {},
       timer: null,
     };
@@ -92,7 +116,7 @@ export function withSharedListeners(
 
   return {
     subscribe(query, onResult) {
-      const key = queryKey(query);
+      const key = keyOf(query);
       let listener = open.get(key);
       if (listener && warm.delete(key)) {
         if (listener.timer) clearTimeout(listener.timer);
@@ -100,9 +124,9 @@ export function withSharedListeners(
       }
       listener ??= listen(query, key);
       const shared = listener;
-      const screen = (result: LiveResult) => onResult(result);
+      const screen = (result: R) => onResult(result);
       shared.screens.add(screen);
-      if (shared.last.state !== 'waiting') screen(shared.last);
+      if (shared.last !== null && shared.last.state !== 'waiting') screen(shared.last);
 
       let left = false;
       return () => {

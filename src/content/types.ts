@@ -33,7 +33,31 @@ export type LiveResult =
 
 export const WAITING: LiveResult = { state: 'waiting' };
 
+/**
+ * One document of the catalogue index (see catalogue-index.ts). The first part of a collection
+ * has the collection's name as its id and says how many parts there are; part n > 0 is
+ * `<collection>.<n>`. `entries` is the JSON text of this part's entries.
+ */
+export type IndexPart = {
+  readonly version: number;
+  readonly collection: CollectionName;
+  readonly part: number;
+  readonly parts: number;
+  /** When the index was built, as an ISO date. */
+  readonly builtAt: string;
+  /** A hash of every entry of the collection, the same in each part. */
+  readonly hash: string;
+  readonly entries: string;
+};
+
+/** The latest state of one index document: not known yet, absent (null) or its content. */
+export type IndexPartResult =
+  | { readonly state: 'waiting' }
+  | { readonly state: 'ready'; readonly part: IndexPart | null; readonly confirmed: boolean };
+
 /** Where live results come from: Firestore in the app, an in-memory source in tests. */
 export type ContentSource = {
   subscribe(query: ContentQuery, onResult: (result: LiveResult) => void): () => void;
+  /** One index document by id, live; a source without one leaves the index to the device. */
+  subscribeIndexPart?(id: string, onResult: (result: IndexPartResult) => void): () => void;
 };

@@ -151,6 +151,9 @@ describe('a write that stops part-way', () => {
         calls += 1;
         if (calls === batch) throw error;
       },
+      readEntries: async () => ({ playList: [], driveLink: [], telegram_2023: [], telegram: [] }),
+      readIndex: async () => [],
+      writeIndex: async () => undefined,
       close: async () => undefined,
     };
   }

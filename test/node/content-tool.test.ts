@@ -101,6 +101,9 @@ describe('content tool against the emulator', { skip: skipReason ?? false }, () 
         batch.set(db.collection(seed.collection).doc(seed.id), fields);
       }
       await batch.commit();
+      // Written without the tool: the index is rebuilt from what is stored, so only the
+      // documents' own problems are left.
+      assert.equal((await runContent(['reindex'], env)).code, 0);
 
       const run = await runContent(['check'], env);
       assert.equal(run.code, 1, run.stderr);
@@ -126,6 +129,7 @@ describe('content tool against the emulator', { skip: skipReason ?? false }, () 
       assert.equal(seeded.code, 0, seeded.stderr);
       assert.deepEqual(lines(seeded.stdout), [
         `Imported 96 documents into the emulator at ${emulator.hostPort} (project ${PROJECT}): 96 new, 0 already there.`,
+        'Indexed 96 documents in 4 catalogueIndex documents (14 KB).',
       ]);
       const run = await runContent(['check'], env);
       assert.equal(run.code, 0, run.stdout);

@@ -1,5 +1,5 @@
-// firestore.rules against the real emulator: the four content collections can be read by
-// anyone, nothing can be written, and nothing else can be read.
+// firestore.rules against the real emulator: the four content collections and the catalogue
+// index can be read by anyone, nothing can be written, and nothing else can be read.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -16,8 +16,17 @@ import { setLogLevel } from 'firebase/firestore';
 import { emulatorMissingReason, startEmulator } from '../../scripts/emulator.mjs';
 
 const PROJECT = 'demo-content-rules';
-const CONTENT = ['playList', 'driveLink', 'telegram_2023', 'telegram'] as const;
-const OTHERS = ['playlist', 'PlayList', 'telegram_2024', 'drivelink', 'telegram2023', 'users'];
+const CONTENT = ['playList', 'driveLink', 'telegram_2023', 'telegram', 'catalogueIndex'] as const;
+const OTHERS = [
+  'playlist',
+  'PlayList',
+  'telegram_2024',
+  'drivelink',
+  'telegram2023',
+  'users',
+  'catalogueindex',
+  'catalogueIndex2',
+];
 const missing: string | null = emulatorMissingReason();
 if (missing) console.log(`SKIPPED: Firestore rules tests — ${missing}`);
 
@@ -63,7 +72,7 @@ describe('firestore.rules', { skip: missing ?? false }, () => {
     await emulator?.stop();
   });
 
-  it('lets anyone get and list the four content collections', async () => {
+  it('lets anyone get and list the four content collections and the index', async () => {
     for (const name of CONTENT) {
       await seed(`${name}/d1`, { year: '1', name: 'N', link: 'example.org' });
       for (const [who, db] of visitors()) {

@@ -40,6 +40,7 @@ export function printDryRun(rows: readonly ValidRow[], target: Target, output: O
     );
   }
   output.out(`Would write ${rows.length} documents (${collectionCounts(rows)}).`);
+  output.out('Would then rebuild the catalogue index from the collections.');
 }
 
 /** Row numbers as short ranges: "rows 1–500, 502". */

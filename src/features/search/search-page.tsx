@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import {
   FlatList,
   Platform,
+  Pressable,
   StyleSheet,
   Text,
   TextInput,
@@ -10,22 +11,42 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useCatalogueRows } from '../../content/use-catalogue-rows';
 import type { ScreenProps } from '../../navigation/routes';
 import { PopBar } from '../../navigation/top-bars';
 import { Glyph } from '../../ui/icons';
-import { colors } from '../../ui/theme';
+import { StarButton } from '../../ui/star-button';
+import { CARD_RIPPLE, colors, PRESSED_OPACITY } from '../../ui/theme';
+import { type CatalogueHit, catalogueHits, searchCatalogue } from './catalogue-search';
 import { searchTexts } from './search-texts';
 import { useSearchWords } from './use-search-words';
 import type { WordEntry } from './words';
 
+/** One row of the result page, in its order: abbreviations first, then the sections. */
+type ResultRow =
+  | { readonly kind: 'word'; readonly key: string; readonly entry: WordEntry }
+  | { readonly kind: 'heading'; readonly key: string; readonly title: string }
+  | { readonly kind: 'hit'; readonly key: string; readonly hit: CatalogueHit }
+  | { readonly kind: 'nothing'; readonly key: string };
+
 /**
- * Looks up abbreviations of the shipped list; the field and the results scroll as one page. The
- * field starts with the text of the screen's address (`q`), and the address follows the field.
+ * Looks up abbreviations of the shipped list, then the whole catalogue (from its index) and the
+ * abbreviations' meanings; the field and the results scroll as one page. The field starts with
+ * the text of the screen's address (`q`), and the address follows the field.
  */
 export function SearchPage({ navigation, route }: ScreenProps<'SearchPage'>): React.JSX.Element {
-  const { _foundWords, _filter } = useSearchWords();
+  const { _foundWords, byMeaning, _filter } = useSearchWords();
   const [focused, setFocused] = useState(false);
   const [startText] = useState(() => route.params?.q ?? '');
+  const [text, setText] = useState(startText);
+  const catalogue = useCatalogueRows();
+  const { version, entries } = catalogue;
+  // Made again only when the index changes, not on every keystroke.
+  const hits = useMemo(
+    () => (version >= 0 ? catalogueHits(entries) : catalogueHits(() => null)),
+    [version, entries],
+  );
+  const sections = useMemo(() => searchCatalogue(hits, text), [hits, text]);
 
   useEffect(() => {
     if (startText !== '') _filter(startText);
@@ -33,8 +54,29 @@ export function SearchPage({ navigation, route }: ScreenProps<'SearchPage'>): Re
 
   const onChangeText = (value: string) => {
     _filter(value);
+    setText(value);
     navigation.setParams({ q: value === '' ? undefined : value });
   };
+
+  const rows = useMemo((): ResultRow[] => {
+    const list: ResultRow[] = _foundWords.map((entry, i) => ({
+      kind: 'word',
+      key: `w${i}`,
+      entry,
+    }));
+    for (const { section, hits: found } of sections) {
+      list.push({ kind: 'heading', key: `s${section}`, title: section });
+      for (const hit of found) {
+        list.push({ kind: 'hit', key: `h${hit.collection}/${hit.item.id}`, hit });
+      }
+    }
+    if (byMeaning.length > 0) {
+      list.push({ kind: 'heading', key: 'sdefinitions', title: searchTexts.definitions });
+      byMeaning.forEach((entry, i) => list.push({ kind: 'word', key: `d${i}`, entry }));
+    }
+    if (list.length === 0 && text.trim() !== '') list.push({ kind: 'nothing', key: 'nothing' });
+    return list;
+  }, [_foundWords, sections, byMeaning, text]);
 
   const field = (
     <View style={[styles.field, focused && styles.fieldFocused]}>
@@ -58,10 +100,34 @@ export function SearchPage({ navigation, route }: ScreenProps<'SearchPage'>): Re
     <SafeAreaView style={styles.screen}>
       <PopBar title={searchTexts.title} />
       <FlatList
-        data={_foundWords}
-        keyExtractor={(_, index) => String(index)}
+        data={rows}
+        keyExtractor={(row) => row.key}
         ListHeaderComponent={field}
-        renderItem={({ item }) => <WordRow entry={item} />}
+        renderItem={({ item: row }) => {
+          switch (row.kind) {
+            case 'word':
+              return <WordRow entry={row.entry} />;
+            case 'heading':
+              return (
+                <Text style={styles.heading} accessibilityRole="header">
+                  {row.title}
+                </Text>
+              );
+            case 'nothing':
+              return <Text style={styles.nothing}>{searchTexts.nothing}</Text>;
+            case 'hit': {
+              const { collection, item, list } = row.hit;
+              return (
+                <HitRow
+                  hit={row.hit}
+                  starred={catalogue.isStarred(collection, item.id)}
+                  onToggle={() => catalogue.toggleStar(collection, list, item)}
+                  onOpen={() => catalogue.open(list, item)}
+                />
+              );
+            }
+          }
+        }}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
         initialNumToRender={20}
@@ -79,6 +145,39 @@ function WordRow({ entry }: { entry: WordEntry }): React.JSX.Element {
         <Text style={styles.word}>{entry.word}</Text>
         <Text style={styles.result}>{entry.result}</Text>
       </View>
+    </View>
+  );
+}
+
+/** A document found: its name and where it lives; a tap opens its link, the star is its own. */
+function HitRow({
+  hit,
+  starred,
+  onToggle,
+  onOpen,
+}: {
+  hit: CatalogueHit;
+  starred: boolean;
+  onToggle: () => 'added' | 'removed' | 'full';
+  onOpen: () => void;
+}): React.JSX.Element {
+  const name = hit.item.name ?? '';
+  return (
+    <View style={[styles.row, styles.hitRow]}>
+      <Pressable
+        onPress={onOpen}
+        accessibilityRole="link"
+        android_ripple={CARD_RIPPLE}
+        style={({ pressed }) => [styles.rowTexts, styles.hitPress, pressed && styles.pressed]}
+      >
+        <Text style={styles.word} numberOfLines={2}>
+          {name}
+        </Text>
+        <Text style={styles.result} numberOfLines={1}>
+          {hit.place}
+        </Text>
+      </Pressable>
+      <StarButton starred={starred} onToggle={onToggle} />
     </View>
   );
 }
@@ -125,6 +224,18 @@ const styles = StyleSheet.create({
     borderColor: colors.placeholder,
   },
   id: { minWidth: 40, fontSize: 14, color: colors.grey },
+  heading: {
+    marginHorizontal: 16,
+    marginTop: 16,
+    marginBottom: 4,
+    fontSize: 17,
+    fontWeight: '600',
+    color: colors.text,
+  },
+  nothing: { margin: 24, fontSize: 16, textAlign: 'center', color: colors.grey },
+  hitRow: { paddingVertical: 4, paddingRight: 4 },
+  hitPress: { marginLeft: 0, paddingVertical: 8 },
+  pressed: { opacity: PRESSED_OPACITY },
   rowTexts: { flex: 1, marginLeft: 12 },
   word: { fontSize: 16, fontWeight: '500', color: colors.black },
   result: { fontSize: 14, color: colors.grey, marginTop: 2 },

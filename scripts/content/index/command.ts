@@ -1,0 +1,47 @@
+import { INDEX_COLLECTION } from '../../../src/content/catalogue-index';
+import type { Store } from '../firestore-store';
+import type { Output } from '../output';
+import { describeTarget, type Target } from '../target';
+import { buildIndex, type Drift, findDrift } from './build';
+
+/**
+ * Rebuilds the catalogue index from the collections as they are now, writes it, and deletes
+ * index documents the new build no longer has.
+ */
+export async function writeIndex(store: Store, output: Output, now = new Date()): Promise<void> {
+  const entries = await store.readEntries();
+  const parts = buildIndex(entries, now.toISOString());
+  const ids = new Set(parts.map((p) => p.id));
+  const stale = (await store.readIndex()).map((d) => d.id).filter((id) => !ids.has(id));
+  await store.writeIndex(parts, stale);
+  const count = Object.values(entries).reduce((n, list) => n + list.length, 0);
+  const bytes = parts.reduce((n, p) => n + Buffer.byteLength(p.entries, 'utf8'), 0);
+  output.note(
+    `Indexed ${count} documents in ${parts.length} ${INDEX_COLLECTION} documents (${Math.round(bytes / 1024)} KB).`,
+  );
+}
+
+/** `reindex`; `store` is null for a dry run, which reaches nothing. */
+export async function runReindex(
+  store: Store | null,
+  target: Target,
+  yes: boolean,
+  output: Output,
+): Promise<number> {
+  if (store === null || (target.kind === 'project' && !yes)) {
+    output.out(
+      `Dry run: ${describeTarget(target)} is not an emulator; the index is rebuilt only with --yes.`,
+    );
+    return 0;
+  }
+  await writeIndex(store, output);
+  return 0;
+}
+
+/** The differences between the stored index and the collections, as lines of `check`. */
+export async function indexDrift(store: Store): Promise<Drift[]> {
+  const [entries, stored] = await Promise.all([store.readEntries(), store.readIndex()]);
+  return findDrift(entries, stored);
+}
+
+export const driftLine = (d: Drift) => `${INDEX_COLLECTION}/${d.collection} ${d.id}: ${d.reason}`;

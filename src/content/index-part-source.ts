@@ -1,0 +1,87 @@
+import { doc, type Firestore, onSnapshot } from 'firebase/firestore';
+
+import { devWarn } from '../platform/dev-log';
+import { INDEX_COLLECTION, readIndexPart } from './catalogue-index';
+import type { Listenable } from './shared-listeners';
+import type { IndexPartResult } from './types';
+
+type PartSnapshot = {
+  readonly exists: boolean;
+  readonly fromCache: boolean;
+  readonly data: () => unknown;
+};
+
+/**
+ * What an index document's snapshot stands for. An absent document from the local cache says
+ * only that nothing is known yet; one the server says is absent is an answer (no index).
+ */
+export function resultOfPartSnapshot(snapshot: PartSnapshot): IndexPartResult {
+  if (!snapshot.exists) {
+    return snapshot.fromCache
+      ? { state: 'waiting' }
+      : { state: 'ready', part: null, confirmed: true };
+  }
+  let data: unknown;
+  try {
+    data = snapshot.data();
+  } catch {
+    data = undefined;
+  }
+  return { state: 'ready', part: readIndexPart(data), confirmed: !snapshot.fromCache };
+}
+
+/**
+ * One live listener per index document, listened to again after an error, later and later,
+ * like the list queries.
+ */
+export function createIndexPartSource(
+  db: Firestore,
+  delays: readonly number[],
+): Listenable<string, IndexPartResult> {
+  return {
+    subscribe(id, onResult) {
+      let closed = false;
+      let failures = 0;
+      let stop: (() => void) | null = null;
+      let retry: ReturnType<typeof setTimeout> | null = null;
+      const listen = () => {
+        retry = null;
+        if (closed) return;
+        try {
+          stop = onSnapshot(
+            doc(db, INDEX_COLLECTION, id),
+            { includeMetadataChanges: true },
+            (snapshot) => {
+              failures = 0;
+              if (closed) return;
+              onResult(
+                resultOfPartSnapshot({
+                  exists: snapshot.exists(),
+                  fromCache: snapshot.metadata.fromCache,
+                  data: () => snapshot.data(),
+                }),
+              );
+            },
+            (error) => {
+              devWarn('Index document failed; listening again later', id, error.code);
+              stop = null;
+              if (closed) return;
+              const delay = delays[Math.min(failures, delays.length - 1)] ?? 30000;
+              failures += 1;
+              retry = setTimeout(listen, delay);
+            },
+          );
+        } catch (error) {
+          devWarn('Index document could not be listened to', id, error);
+        }
+      };
+      listen();
+      return () => {
+        closed = true;
+        if (retry) clearTimeout(retry);
+        stop?.();
+        stop = null;
+      };
+    },
+  };
+}

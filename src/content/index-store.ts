@@ -1,0 +1,92 @@
+import { readText, writeText } from '../platform/key-value-store';
+import { isCollectionName } from './catalogue';
+import { checkedEntries, type IndexEntry } from './catalogue-index';
+import type { KeyValueTexts } from './saved-copy-store';
+import { readVersionedList, writeVersionedList } from './stored-record';
+import type { CollectionName } from './types';
+
+/** The device key of the catalogue index, apart from the saved lists and their bounds. */
+export const INDEX_STORE_KEY = 'catalogueIndex';
+export const INDEX_STORE_VERSION = 1;
+
+/**
+ * The most characters the stored index may take (UTF-16 code units, as localStorage counts
+ * them): about 12,000 entries. A larger index is kept in memory only.
+ */
+export const INDEX_STORE_MAX_CHARS = 2 * 1024 * 1024;
+
+/** How long changes gather before they are written. */
+export const INDEX_WRITE_DELAY_MS = 500;
+
+/** One collection's index as the device keeps it. */
+export type StoredIndex = {
+  readonly collection: CollectionName;
+  readonly hash: string;
+  readonly entries: readonly IndexEntry[];
+};
+
+export type IndexStore = {
+  /** The index kept earlier; nothing when none was, or it cannot be read. */
+  load(): Promise<StoredIndex[]>;
+  /** Keeps these collections' index; it reaches the device a little later. */
+  save(index: readonly StoredIndex[]): void;
+};
+
+function parseStored(text: string | null): StoredIndex[] {
+  const list = readVersionedList(text, INDEX_STORE_VERSION, 'collections') ?? [];
+  const found: StoredIndex[] = [];
+  for (const raw of list) {
+    if (!Array.isArray(raw) || raw.length !== 3) continue;
+    const [collection, hash, rawEntries] = raw as unknown[];
+    const entries = checkedEntries(rawEntries);
+    if (!isCollectionName(collection) || typeof hash !== 'string' || !entries) continue;
+    if (found.some((f) => f.collection === collection)) continue;
+    found.push({ collection, hash, entries });
+  }
+  return found;
+}
+
+const DEVICE_TEXTS: KeyValueTexts = { read: readText, write: writeText };
+
+export function createIndexStore(
+  options: {
+    readonly texts?: KeyValueTexts;
+    readonly maxChars?: number;
+    readonly writeDelayMs?: number;
+  } = {},
+): IndexStore {
+  const texts = options.texts ?? DEVICE_TEXTS;
+  const maxChars = options.maxChars ?? INDEX_STORE_MAX_CHARS;
+  const delay = options.writeDelayMs ?? INDEX_WRITE_DELAY_MS;
+  let pending: readonly StoredIndex[] | null = null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+
+  const write = () => {
+    timer = null;
+    if (!pending) return;
+    const text = writeVersionedList(
+      INDEX_STORE_VERSION,
+      'collections',
+      pending.map((c) => [c.collection, c.hash, c.entries]),
+    );
+    pending = null;
+    // Too large for the device: the index stays in memory for this run only.
+    if (text.length <= maxChars) void texts.write(INDEX_STORE_KEY, text);
+  };
+
+  return {
+    load: () => texts.read(INDEX_STORE_KEY).then(parseStored, () => []),
+    save(index) {
+      pending = index;
+      if (!timer) timer = setTimeout(write, delay);
+    },
+  };
+}
+
+let shared: IndexStore | undefined;
+
+/** The process-wide index store on the device. */
+export function openIndexStore(): IndexStore {
+  shared ??= createIndexStore();
+  return shared;
+}

@@ -1,0 +1,43 @@
+import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
+
+import type { IndexEntry } from './catalogue-index';
+import { useCatalogueIndex, useDeviceMemory } from './content-source-context';
+import { openDocumentLink } from './document-link';
+import type { ToggleOutcome } from './favourites';
+import { queryKey } from './query-key';
+import type { CollectionName, ContentItem, ContentQuery } from './types';
+
+/**
+ * What rows of documents from many lists need: the catalogue index's entries (listened to from
+ * the first use on), their stars, and the tap that opens a document and takes its new mark away.
+ */
+export function useCatalogueRows(): {
+  /** Grows by one on every change of the index. */
+  readonly version: number;
+  entries(collection: CollectionName): readonly IndexEntry[] | null;
+  isStarred(collection: CollectionName, id: string): boolean;
+  toggleStar(collection: CollectionName, list: ContentQuery, item: ContentItem): ToggleOutcome;
+  open(list: ContentQuery, item: ContentItem): void;
+} {
+  const index = useCatalogueIndex();
+  const memory = useDeviceMemory();
+  useEffect(() => index.start(), [index]);
+  const version = useSyncExternalStore(index.subscribe, index.version);
+  const favourites = useSyncExternalStore(memory.subscribe, memory.favourites);
+  const starred = useMemo(
+    () => new Set(favourites.map((f) => `${f.collection}/${f.id}`)),
+    [favourites],
+  );
+  const entries = useCallback((c: CollectionName) => index.entries(c), [index]);
+  return {
+    version,
+    entries,
+    isStarred: (collection, id) => starred.has(`${collection}/${id}`),
+    toggleStar: (collection, list, item) =>
+      memory.toggleFavourite(collection, queryKey(list), item),
+    open: (list, item) => {
+      memory.itemOpened(queryKey(list), item.id);
+      openDocumentLink(item.link);
+    },
+  };
+}

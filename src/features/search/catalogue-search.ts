@@ -1,0 +1,96 @@
+import { COLLECTIONS, YEAR_LABELS } from '../../content/catalogue';
+import { type IndexEntry, itemOfEntry, listOfEntry } from '../../content/catalogue-index';
+import type { CollectionName, ContentItem, ContentQuery } from '../../content/types';
+import { CATALOGUE_SECTIONS, type CatalogueSection, searchTexts } from './search-texts';
+
+/** A text as the search compares it: lower-cased, accents and other combining marks taken off. */
+export function searchKey(text: string): string {
+  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+}
+
+/** One document the search can find, where a list shows it. */
+export type CatalogueHit = {
+  readonly collection: CollectionName;
+  readonly item: ContentItem;
+  /** The query of the list that shows it. */
+  readonly list: ContentQuery;
+  /** Where it lives, as its row says it: year label, then module or school year. */
+  readonly place: string;
+  readonly key: string;
+};
+
+function yearLabel(year: string): string {
+  return Object.hasOwn(YEAR_LABELS, year) ? YEAR_LABELS[year as keyof typeof YEAR_LABELS] : year;
+}
+
+function placeOf(collection: CollectionName, list: ContentQuery): string {
+  const [[, year], module] = list.conditions;
+  const parts = [yearLabel(year)];
+  if (module) parts.push(module[1]);
+  if (collection === 'telegram') parts.push(searchTexts.archiveYear);
+  return parts.join(' · ');
+}
+
+/** The hits in section order, and their names ready for matching, side by side. */
+export type CatalogueSearchIndex = {
+  readonly hits: readonly CatalogueHit[];
+  readonly keys: readonly string[];
+  readonly sections: readonly CatalogueSection[];
+};
+
+/**
+ * Every document of the index that a list shows (the same equality as the live queries: a
+ * number year or a module the catalogue does not show never matches), with its name ready for
+ * matching, in section order. A document without a name cannot be found by it and is left out.
+ */
+export function catalogueHits(
+  entriesOf: (collection: CollectionName) => readonly IndexEntry[] | null,
+): CatalogueSearchIndex {
+  const hits: CatalogueHit[] = [];
+  // The collections' order is the sections' order.
+  for (const collection of COLLECTIONS) {
+    for (const entry of entriesOf(collection) ?? []) {
+      const list = listOfEntry(collection, entry);
+      const item = itemOfEntry(entry);
+      if (!list || !item.name) continue;
+      hits.push({
+        collection,
+        item,
+        list,
+        place: placeOf(collection, list),
+        key: searchKey(item.name),
+      });
+    }
+  }
+  return {
+    hits,
+    keys: hits.map((h) => h.key),
+    sections: hits.map((h) => CATALOGUE_SECTIONS[h.collection]),
+  };
+}
+
+export type FoundSection = {
+  readonly section: CatalogueSection;
+  readonly hits: readonly CatalogueHit[];
+};
+
+/** The hits found for a text, grouped by section in the sections' order; none for an empty text. */
+export function searchCatalogue(index: CatalogueSearchIndex, text: string): FoundSection[] {
+  const needle = searchKey(text);
+  if (needle === '') return [];
+  const { hits, keys, sections } = index;
+  const found: FoundSection[] = [];
+  let current: CatalogueHit[] | null = null;
+  let section: CatalogueSection | null = null;
+  for (let i = 0; i < keys.length; i++) {
+    if (!(keys[i] as string).includes(needle)) continue;
+    const of = sections[i] as CatalogueSection;
+    if (of !== section || !current) {
+      section = of;
+      current = [];
+      found.push({ section, hits: current });
+    }
+    current.push(hits[i] as CatalogueHit);
+  }
+  return found;
+}

@@ -1,0 +1,230 @@
+// The catalogue index the content tool writes, on the real emulator: import writes it, reindex
+// rebuilds it after writes made without the tool, check reports where it has drifted.
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import { type App, deleteApp, initializeApp } from 'firebase-admin/app';
+import { type Firestore, getFirestore } from 'firebase-admin/firestore';
+
+import { buildParts } from '../../scripts/content/index/build';
+import { emulatorMissingReason, startEmulator } from '../../scripts/emulator.mjs';
+import {
+  decodeEntries,
+  type IndexEntry,
+  indexEntry,
+  readIndexPart,
+} from '../../src/content/catalogue-index';
+import { runContent } from './content-cli';
+
+const PROJECT = 'demo-medlinks';
+const lines = (text: string) => text.split('\n').filter((l) => l !== '');
+
+const skipReason = emulatorMissingReason();
+if (skipReason)
+  console.log(`SKIPPED: catalogue index tests need the Firestore emulator: ${skipReason}`);
+
+describe('the catalogue index against the emulator', { skip: skipReason ?? false }, () => {
+  let emulator: Awaited<ReturnType<typeof startEmulator>>;
+  let app: App;
+  let db: Firestore;
+  let env: Record<string, string>;
+  let work: string;
+
+  before(async () => {
+    emulator = await startEmulator({ rules: null });
+    env = { FIRESTORE_EMULATOR_HOST: emulator.hostPort, GCLOUD_PROJECT: PROJECT };
+    process.env.METADATA_SERVER_DETECTION = 'none';
+    process.env.FIRESTORE_EMULATOR_HOST = emulator.hostPort;
+    app = initializeApp({ projectId: PROJECT }, 'content-index-test');
+    db = getFirestore(app);
+    work = mkdtempSync(path.join(tmpdir(), 'content-index-'));
+  });
+
+  after(async () => {
+    await db?.terminate();
+    if (app) await deleteApp(app);
+    await emulator?.stop();
+    if (work) rmSync(work, { recursive: true, force: true });
+  });
+
+  beforeEach(() => emulator.clear());
+
+  /** The stored index of one collection: its parts in order, and all their entries. */
+  async function storedIndex(collection: string) {
+    const snapshot = await db.collection('catalogueIndex').get();
+    const parts = snapshot.docs
+      .map((d) => ({ id: d.id, part: readIndexPart(d.data()) }))
+      .filter((p) => p.part?.collection === collection)
+      .sort((a, b) => (a.part?.part ?? 0) - (b.part?.part ?? 0));
+    const entries = parts.flatMap((p) => decodeEntries(p.part?.entries) ?? []);
+    return { ids: parts.map((p) => p.id), parts, entries };
+  }
+
+  async function importFile(documents: unknown[]) {
+    const file = path.join(work, `import-${Date.now()}.json`);
+    writeFileSync(file, JSON.stringify({ documents }));
+    return runContent(['import', file], env);
+  }
+
+  it('import writes one entry per document, in id order, with the stored types kept', async () => {
+    const run = await importFile([
+      {
+        collection: 'playList',
+        year: '1',
+        Module: 'Physiologie',
+        name: 'Électro',
+        link: 'youtube.com/a',
+        image: 'http://127.0.0.1:9199/covers/physiologie.png',
+      },
+      { collection: 'driveLink', year: '8', name: 'Résidanat', link: 'drive.google.com/b' },
+    ]);
+    assert.equal(run.code, 0, run.stderr);
+    assert.match(run.stdout, /^Indexed 2 documents in 4 catalogueIndex documents \(\d+ KB\)\.$/m);
+    const playlists = await storedIndex('playList');
+    assert.deepEqual(playlists.ids, ['playList']);
+    assert.equal(playlists.parts[0]?.part?.parts, 1);
+    const [entry] = playlists.entries;
+    assert.deepEqual(entry?.slice(1), [
+      'Électro',
+      'youtube.com/a',
+      'http://127.0.0.1:9199/covers/physiologie.png',
+      '1',
+      'Physiologie',
+    ]);
+    // An empty collection still has its (empty) index, so a reader knows it is empty.
+    assert.deepEqual((await storedIndex('telegram')).entries, []);
+
+    // Written without the tool: a number year, a second document, one removed.
+    const docs = await db.collection('playList').get();
+    const first = docs.docs[0]?.id ?? '';
+    await db
+      .collection('playList')
+      .doc('zz-console')
+      .set({ year: 2, Module: 'Biochimie', name: 'Console' });
+    await db
+      .collection('playList')
+      .doc('aa-console')
+      .set({ year: '1', Module: 'Histologie', name: 'A' });
+    const check = await runContent(['check'], env);
+    assert.equal(check.code, 1, check.stdout);
+    assert.deepEqual(
+      lines(check.stdout).filter((l) => l.startsWith('catalogueIndex/')),
+      [
+        'catalogueIndex/playList aa-console: missing from the index',
+        'catalogueIndex/playList zz-console: missing from the index',
+      ],
+    );
+    await db.collection('playList').doc(first).update({ name: 'Électrophysiologie' });
+    await db
+      .collection('driveLink')
+      .get()
+      .then((s) => Promise.all(s.docs.map((d) => d.ref.delete())));
+    const drift = await runContent(['check'], env);
+    assert.equal(drift.code, 1);
+    const driftLines = lines(drift.stdout).filter((l) => l.startsWith('catalogueIndex/'));
+    assert.ok(
+      driftLines.includes(`catalogueIndex/playList ${first}: differs from the index (name)`),
+      drift.stdout,
+    );
+    assert.equal(
+      driftLines.filter((l) => l.endsWith('in the index but not in the collection')).length,
+      1,
+    );
+    assert.equal(driftLines.length, 4, drift.stdout);
+
+    const reindex = await runContent(['reindex'], env);
+    assert.equal(reindex.code, 0, reindex.stderr);
+    const rebuilt = await storedIndex('playList');
+    assert.deepEqual(
+      rebuilt.entries.map((e) => e[0]),
+      ['aa-console', first, 'zz-console'].sort(),
+    );
+    assert.deepEqual(rebuilt.entries.find((e) => e[0] === 'zz-console')?.[4], 2);
+    assert.equal((await storedIndex('driveLink')).entries.length, 0);
+    const clean = await runContent(['check'], env);
+    // The documents' own problems stay; the index agrees with them again.
+    assert.deepEqual(
+      lines(clean.stdout).filter((l) => l.startsWith('catalogueIndex/')),
+      [],
+    );
+  });
+
+  it('check says so when there is no index at all', async () => {
+    await db.collection('telegram').doc('t1').set({ year: '1', name: 'Canal', link: 't.me/a' });
+    const run = await runContent(['check'], env);
+    assert.equal(run.code, 1);
+    assert.ok(
+      lines(run.stdout).includes(
+        'catalogueIndex/telegram -: no index document; run `npm run content -- reindex`',
+      ),
+      run.stdout,
+    );
+  });
+
+  it('splits a large collection into numbered parts, and reindex drops parts no longer needed', async () => {
+    const documents = Array.from({ length: 2600 }, (_, i) => ({
+      collection: 'driveLink',
+      year: String((i % 8) + 1),
+      name: `Cours ${i} ${'résumé '.repeat(40)}`,
+      link: `drive.google.com/drive/folders/medlinks_${i}`,
+    }));
+    const run = await importFile(documents);
+    assert.equal(run.code, 0, run.stderr);
+    const large = await storedIndex('driveLink');
+    assert.ok(large.ids.length >= 2, large.ids.join());
+    assert.deepEqual(large.ids.slice(0, 2), ['driveLink', 'driveLink.1']);
+    assert.equal(large.entries.length, 2600);
+    assert.equal(new Set(large.parts.map((p) => p.part?.hash)).size, 1);
+    for (const p of large.parts) assert.ok(Buffer.byteLength(p.part?.entries ?? '') < 900_000);
+
+    const ids = (await db.collection('driveLink').get()).docs.map((d) => d.ref);
+    for (let i = 0; i < ids.length; i += 500) {
+      const batch = db.batch();
+      for (const ref of ids.slice(i + 10, i + 500)) batch.delete(ref);
+      await batch.commit();
+    }
+    assert.equal((await runContent(['reindex'], env)).code, 0);
+    const small = await storedIndex('driveLink');
+    assert.deepEqual(small.ids, ['driveLink']);
+    assert.equal((await runContent(['check'], env)).code, 0);
+  });
+});
+
+describe('index parts', () => {
+  const entries: IndexEntry[] = Array.from({ length: 50 }, (_, i) =>
+    indexEntry(`d${String(i).padStart(2, '0')}`, { name: `N${i}`, year: '1' }),
+  );
+
+  it('split below the byte bound, keep every entry in order and share one hash', () => {
+    const parts = buildParts('telegram', entries, '2026-01-01T00:00:00.000Z', 400);
+    assert.ok(parts.length > 2);
+    for (const p of parts) assert.ok(Buffer.byteLength(p.entries) <= 400);
+    assert.deepEqual(
+      parts.flatMap((p) => decodeEntries(p.entries) ?? []),
+      entries,
+    );
+    assert.equal(new Set(parts.map((p) => p.hash)).size, 1);
+    assert.deepEqual(
+      parts.map((p) => p.parts),
+      parts.map(() => parts.length),
+    );
+  });
+
+  it('keep the stored types apart, and any other type as {}', () => {
+    assert.deepEqual(indexEntry('a', { year: 2, Module: null, name: ['x'], link: true }), [
+      'a',
+      {},
+      true,
+      null,
+      2,
+      null,
+    ]);
+    assert.notEqual(
+      buildParts('telegram', [indexEntry('a', { year: 2 })], 't')[0]?.hash,
+      buildParts('telegram', [indexEntry('a', { year: '2' })], 't')[0]?.hash,
+    );
+  });
+});
