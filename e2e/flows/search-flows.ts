@@ -1,13 +1,23 @@
 // Searching the whole catalogue from its index: playlists found by part of their name, accents
 // and case aside, only where a list shows them, and opened at their exact address.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { after, before, beforeEach, it } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { heading, openedAddress, openHome, tab, text, waitShown } from '../app-screen';
+import { INDEX_COLLECTION } from '../../src/content/catalogue-index';
+import { heading, openedAddress, openHome, SPLASH_MS, tab, text, waitShown } from '../app-screen';
+import type { Catalogue } from '../content-admin';
 import { type Harness, needsContent } from '../harness';
 import { look } from '../look';
+
+const ROOT = path.join(__dirname, '..', '..');
+/** What `npm start` loads, and the e2e catalogue every other flow expects back. */
+const SAMPLE_CATALOGUE = path.join(ROOT, 'sample', 'catalogue.json');
+const FIXTURE_CATALOGUE = path.join(ROOT, 'e2e', 'fixtures', 'catalogue.json');
+const SAMPLE_CARDIO = 'Physiologie cardiaque – cours complet';
 
 export function searchFlows(h: () => Harness): void {
   let context: BrowserContext;
@@ -50,5 +60,66 @@ export function searchFlows(h: () => Harness): void {
 
     await field.fill('zzzz introuvable');
     await waitShown(text(page, 'Aucun résultat'));
+  });
+
+  it('on the sample catalogue, finds its physiology playlists by "physio" and opens the exact https address', async (t) => {
+    const content = h().content;
+    if (needsContent(h(), t) || !content) return;
+    const sample = JSON.parse(readFileSync(SAMPLE_CATALOGUE, 'utf8')) as Catalogue;
+    const cardio = sample.documents.find((d) => d.name === SAMPLE_CARDIO);
+    assert.ok(cardio, `the sample catalogue holds "${SAMPLE_CARDIO}"`);
+    const own = await h().newPhoneContext({ onboarded: true });
+    try {
+      // What `npm start` loads: the sample's documents and their index, in place of the fixture.
+      await content.seed(sample);
+      const fresh = await own.newPage();
+      await openHome(h(), fresh);
+      await tab(fresh, 'Vidéos').click();
+      await fresh
+        .getByLabel('Abreviations medicales', { exact: true })
+        .filter({ visible: true })
+        .click();
+      await fresh
+        .getByPlaceholder('chercher')
+        .filter({ visible: true })
+        .pressSequentially('physio');
+      await waitShown(heading(fresh, 'Playlists'), 15000);
+      await waitShown(text(fresh, SAMPLE_CARDIO));
+      await waitShown(text(fresh, '1ere année · Physiologie').first());
+      await look(fresh, 'search-catalogue-sample');
+      assert.equal(
+        await openedAddress(h(), fresh, () => text(fresh, SAMPLE_CARDIO).click()),
+        `https://${cardio.link}`,
+      );
+    } finally {
+      await own.close();
+      await content.seed(JSON.parse(readFileSync(FIXTURE_CATALOGUE, 'utf8')) as Catalogue);
+    }
+  });
+
+  it('asks for the catalogue index only once the home shell is shown, never during the splash', async (t) => {
+    if (needsContent(h(), t)) return;
+    const own = await h().newPhoneContext({ onboarded: true });
+    try {
+      const fresh = await own.newPage();
+      let askedAt: number | null = null;
+      fresh.on('request', (request) => {
+        if (askedAt === null && (request.postData() ?? '').includes(INDEX_COLLECTION)) {
+          askedAt = Date.now();
+        }
+      });
+      // The splash lasts SPLASH_MS from its first frame, which comes after this.
+      const startedAt = Date.now();
+      await openHome(h(), fresh);
+      const deadline = Date.now() + 15_000;
+      while (askedAt === null && Date.now() < deadline) await fresh.waitForTimeout(100);
+      assert.ok(askedAt !== null, 'the catalogue index was asked for once home was shown');
+      assert.ok(
+        askedAt - startedAt >= SPLASH_MS,
+        `asked for ${askedAt - startedAt} ms after the page was opened, within the splash`,
+      );
+    } finally {
+      await own.close();
+    }
   });
 }

@@ -1,4 +1,4 @@
-import { readText, writeText } from '../platform/key-value-store';
+import { readText, STORED_VALUE_MAX_CHARS, writeText } from '../platform/key-value-store';
 import { isCollectionName } from './catalogue';
 import { checkedEntries, type IndexEntry } from './catalogue-index';
 import type { KeyValueTexts } from './saved-copy-store';
@@ -11,9 +11,10 @@ export const INDEX_STORE_VERSION = 1;
 
 /**
  * The most characters the stored index may take (UTF-16 code units, as localStorage counts
- * them): about 12,000 entries. A larger index is kept in memory only.
+ * them): what one stored value may hold, about 3,000 entries with their cover addresses (a
+ * 2,000-document catalogue's index is about 320,000). A larger index is kept in memory only.
  */
-export const INDEX_STORE_MAX_CHARS = 2 * 1024 * 1024;
+export const INDEX_STORE_MAX_CHARS = STORED_VALUE_MAX_CHARS;
 
 /** How long changes gather before they are written. */
 export const INDEX_WRITE_DELAY_MS = 500;

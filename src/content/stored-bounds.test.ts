@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { readText, STORED_VALUE_MAX_CHARS, writeText } from '../platform/key-value-store';
+import { INDEX_STORE_MAX_CHARS } from './index-store';
 import { VISIT_LIMITS } from './list-visits';
 import { SAVED_COPY_LIMITS } from './saved-copy-store';
 
@@ -22,6 +23,7 @@ describe('what one stored value may hold', () => {
     // The saved lists' own bound counts their JSON; the record around them adds a few dozen.
     { key: 'savedLists', chars: SAVED_COPY_LIMITS.totalChars + 1024 },
     { key: 'listVisits', chars: VISIT_LIMITS.chars },
+    { key: 'catalogueIndex', chars: INDEX_STORE_MAX_CHARS },
   ])('holds $key below it', ({ chars }) => {
     expect(chars).toBeLessThanOrEqual(STORED_VALUE_MAX_CHARS);
   });
