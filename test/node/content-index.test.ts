@@ -1,16 +1,12 @@
 // The catalogue index the content tool writes, on the real emulator: import writes it, reindex
 // rebuilds it after writes made without the tool, check reports where it has drifted.
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, beforeEach, describe, it } from 'node:test';
-
-import { type App, deleteApp, initializeApp } from 'firebase-admin/app';
-import { type Firestore, getFirestore } from 'firebase-admin/firestore';
+import { before, describe, it } from 'node:test';
 
 import { buildParts } from '../../scripts/content/index/build';
-import { emulatorMissingReason, startEmulator } from '../../scripts/emulator.mjs';
+import { emulatorMissingReason } from '../../scripts/emulator.mjs';
 import {
   decodeEntries,
   type IndexEntry,
@@ -18,6 +14,7 @@ import {
   readIndexPart,
 } from '../../src/content/catalogue-index';
 import { runContent } from './content-cli';
+import { type ToolEmulator, useToolEmulator } from './tool-emulator';
 
 const PROJECT = 'demo-medlinks';
 const lines = (text: string) => text.split('\n').filter((l) => l !== '');
@@ -27,30 +24,11 @@ if (skipReason)
   console.log(`SKIPPED: catalogue index tests need the Firestore emulator: ${skipReason}`);
 
 describe('the catalogue index against the emulator', { skip: skipReason ?? false }, () => {
-  let emulator: Awaited<ReturnType<typeof startEmulator>>;
-  let app: App;
-  let db: Firestore;
-  let env: Record<string, string>;
-  let work: string;
-
-  before(async () => {
-    emulator = await startEmulator({ rules: null });
-    env = { FIRESTORE_EMULATOR_HOST: emulator.hostPort, GCLOUD_PROJECT: PROJECT };
-    process.env.METADATA_SERVER_DETECTION = 'none';
-    process.env.FIRESTORE_EMULATOR_HOST = emulator.hostPort;
-    app = initializeApp({ projectId: PROJECT }, 'content-index-test');
-    db = getFirestore(app);
-    work = mkdtempSync(path.join(tmpdir(), 'content-index-'));
-  });
-
-  after(async () => {
-    await db?.terminate();
-    if (app) await deleteApp(app);
-    await emulator?.stop();
-    if (work) rmSync(work, { recursive: true, force: true });
-  });
-
-  beforeEach(() => emulator.clear());
+  let db: ToolEmulator['db'];
+  let env: ToolEmulator['env'];
+  let work: ToolEmulator['work'];
+  const tool = useToolEmulator('content-index-test', PROJECT);
+  before(() => ({ db, env, work } = tool));
 
   /** The stored index of one collection: its parts in order, and all their entries. */
   async function storedIndex(collection: string) {

@@ -14,15 +14,13 @@ import http2 from 'node:http2';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { after, before, describe, it } from 'node:test';
 
-import { type App, deleteApp, initializeApp } from 'firebase-admin/app';
-import { type Firestore, getFirestore } from 'firebase-admin/firestore';
-
-import { emulatorMissingReason, startEmulator } from '../../scripts/emulator.mjs';
+import { emulatorMissingReason } from '../../scripts/emulator.mjs';
 import { freePort } from '../../scripts/local-server.mjs';
 import { CONTENT_MAIN, ROOT, runContent, toolEnv, TSX } from './content-cli';
 import { SEEDS } from './fixtures/faulty-documents';
+import { type ToolEmulator, useToolEmulator } from './tool-emulator';
 
 const FIXTURES = path.join(__dirname, 'fixtures');
 const SAMPLE = path.join(ROOT, 'sample', 'catalogue.json');
@@ -59,30 +57,12 @@ if (skipReason)
   console.log(`SKIPPED: content tool tests need the Firestore emulator: ${skipReason}`);
 
 describe('content tool against the emulator', { skip: skipReason ?? false }, () => {
-  let emulator: Awaited<ReturnType<typeof startEmulator>>;
-  let app: App;
-  let db: Firestore;
-  let env: Record<string, string>;
-  let work: string;
-
-  before(async () => {
-    emulator = await startEmulator({ rules: null });
-    env = { FIRESTORE_EMULATOR_HOST: emulator.hostPort, GCLOUD_PROJECT: PROJECT };
-    process.env.METADATA_SERVER_DETECTION = 'none';
-    process.env.FIRESTORE_EMULATOR_HOST = emulator.hostPort;
-    app = initializeApp({ projectId: PROJECT }, 'content-tool-test');
-    db = getFirestore(app);
-    work = mkdtempSync(path.join(tmpdir(), 'content-tool-'));
-  });
-
-  after(async () => {
-    await db?.terminate();
-    if (app) await deleteApp(app);
-    await emulator?.stop();
-    if (work) rmSync(work, { recursive: true, force: true });
-  });
-
-  beforeEach(() => emulator.clear());
+  let emulator: ToolEmulator['emulator'];
+  let db: ToolEmulator['db'];
+  let env: ToolEmulator['env'];
+  let work: ToolEmulator['work'];
+  const tool = useToolEmulator('content-tool-test', PROJECT);
+  before(() => ({ emulator, db, env, work } = tool));
 
   async function countAll(): Promise<number> {
     const sizes = await Promise.all(
