@@ -15,6 +15,7 @@ import {
 import type { FirebaseSetup } from '../config/firebase-config';
 import { devWarn } from '../platform/dev-log';
 import { createIndexPartSource } from './index-part-source';
+import { listenAgainAfterErrors } from './listen-again';
 import { resultOfSnapshot, sameResult } from './live-results';
 import { contentLocalCache } from './local-cache';
 import { withSavedCopies } from './saved-copy-source';
@@ -45,9 +46,6 @@ export function createFirestoreSource(db: Firestore, options: SourceOptions = {}
     subscribe(contentQuery: ContentQuery, onResult: (result: LiveResult) => void) {
       let closed = false;
       let last: LiveResult = WAITING;
-      let failures = 0;
-      let stopListener: (() => void) | null = null;
-      let retryTimer: ReturnType<typeof setTimeout> | null = null;
 
       const emit = (next: LiveResult) => {
         if (closed || sameResult(last, next)) return;
@@ -55,45 +53,35 @@ export function createFirestoreSource(db: Firestore, options: SourceOptions = {}
         onResult(next);
       };
 
-      const listen = () => {
-        retryTimer = null;
-        if (closed) return;
-        try {
+      const stop = listenAgainAfterErrors(
+        delays,
+        ({ answered, failed }) => {
           const q = query(
             collection(db, contentQuery.collection),
             ...contentQuery.conditions.map(([field, value]) => where(field, '==', value)),
           );
-          stopListener = onSnapshot(
+          return onSnapshot(
             q,
             { includeMetadataChanges: true },
             (snapshot) => {
-              failures = 0;
+              answered();
               emit(
                 resultOfSnapshot({ fromCache: snapshot.metadata.fromCache, docs: snapshot.docs }),
               );
             },
             (error) => {
               devWarn('Content query failed; listening again later', contentQuery, error.code);
-              stopListener = null;
               emit(WAITING);
-              if (closed) return;
-              const delay = delays[Math.min(failures, delays.length - 1)] ?? 30000;
-              failures += 1;
-              retryTimer = setTimeout(listen, delay);
+              failed();
             },
           );
-        } catch (error) {
-          // A query the SDK refuses to build would be refused again: stay waiting.
-          devWarn('Content query could not be built', contentQuery, error);
-        }
-      };
-
-      listen();
+        },
+        // A query the SDK refuses to build would be refused again: stay waiting.
+        (error) => devWarn('Content query could not be built', contentQuery, error),
+      );
       return () => {
         closed = true;
-        if (retryTimer) clearTimeout(retryTimer);
-        stopListener?.();
-        stopListener = null;
+        stop();
       };
     },
   };

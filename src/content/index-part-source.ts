@@ -2,6 +2,7 @@ import { doc, type Firestore, onSnapshot } from 'firebase/firestore';
 
 import { devWarn } from '../platform/dev-log';
 import { INDEX_COLLECTION, readIndexPart } from './catalogue-index';
+import { listenAgainAfterErrors } from './listen-again';
 import type { Listenable } from './shared-listeners';
 import type { IndexPartResult } from './types';
 
@@ -40,20 +41,14 @@ export function createIndexPartSource(
 ): Listenable<string, IndexPartResult> {
   return {
     subscribe(id, onResult) {
-      let closed = false;
-      let failures = 0;
-      let stop: (() => void) | null = null;
-      let retry: ReturnType<typeof setTimeout> | null = null;
-      const listen = () => {
-        retry = null;
-        if (closed) return;
-        try {
-          stop = onSnapshot(
+      return listenAgainAfterErrors(
+        delays,
+        ({ answered, failed }) =>
+          onSnapshot(
             doc(db, INDEX_COLLECTION, id),
             { includeMetadataChanges: true },
             (snapshot) => {
-              failures = 0;
-              if (closed) return;
+              if (!answered()) return;
               onResult(
                 resultOfPartSnapshot({
                   exists: snapshot.exists(),
@@ -64,24 +59,11 @@ export function createIndexPartSource(
             },
             (error) => {
               devWarn('Index document failed; listening again later', id, error.code);
-              stop = null;
-              if (closed) return;
-              const delay = delays[Math.min(failures, delays.length - 1)] ?? 30000;
-              failures += 1;
-              retry = setTimeout(listen, delay);
+              failed();
             },
-          );
-        } catch (error) {
-          devWarn('Index document could not be listened to', id, error);
-        }
-      };
-      listen();
-      return () => {
-        closed = true;
-        if (retry) clearTimeout(retry);
-        stop?.();
-        stop = null;
-      };
+          ),
+        (error) => devWarn('Index document could not be listened to', id, error),
+      );
     },
   };
 }
