@@ -1,6 +1,6 @@
 import { devWarn } from '../platform/dev-log';
 import { LOAD_RETRY_DELAYS_MS, loadAgainUntilLoaded } from '../platform/load-again';
-import type { ContentSource } from './types';
+import { type ContentSource, WAITING } from './types';
 
 type DeferredOptions = {
   readonly retryDelaysMs?: readonly number[];
@@ -56,6 +56,7 @@ export function deferredSource(
 
   return {
     subscribe: (query, onResult) => whenLoaded((source) => source.subscribe(query, onResult)),
+    peek: (query) => loaded?.peek?.(query) ?? WAITING,
     subscribeIndexPart: (id, onResult) =>
       whenLoaded((source) => source.subscribeIndexPart?.(id, onResult) ?? (() => undefined)),
   };

@@ -137,6 +137,7 @@ export function createContentSource(
   });
   return {
     subscribe: (query, onResult) => lists.subscribe(query, onResult),
+    peek: (query) => lists.peek?.(query) ?? WAITING,
     subscribeIndexPart: (id, onResult) => indexParts.subscribe(id, onResult),
   };
 }

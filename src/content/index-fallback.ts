@@ -1,7 +1,7 @@
 import { entriesOfQuery } from './catalogue-index';
 import { sameItems } from './document-fields';
 import type { CatalogueIndex } from './live-index';
-import type { ContentItem, ContentSource } from './types';
+import { type ContentItem, type ContentQuery, type ContentSource, WAITING } from './types';
 
 /**
  * Lists that have nothing to show yet (no live answer, no saved copy) show their entries from
@@ -10,8 +10,20 @@ import type { ContentItem, ContentSource } from './types';
  * made in the console.
  */
 export function withIndexFallback(inner: ContentSource, index: CatalogueIndex): ContentSource {
+  /** The index's entries for a list, as `subscribe` first shows them; null when it has none. */
+  const indexItems = (query: ContentQuery): readonly ContentItem[] | null => {
+    const entries = index.entries(query.collection);
+    const items = entries ? entriesOfQuery(entries, query) : null;
+    return items && items.length > 0 ? items : null;
+  };
   return {
     subscribeIndexPart: inner.subscribeIndexPart?.bind(inner),
+    peek(query) {
+      const own = inner.peek?.(query) ?? WAITING;
+      if (own.state !== 'waiting') return own;
+      const items = indexItems(query);
+      return items ? { state: 'ready', items, confirmed: false } : WAITING;
+    },
     subscribe(query, onResult) {
       let answered = false;
       let closed = false;

@@ -2,7 +2,7 @@ import { sameItems } from './document-fields';
 import { isConfirmed } from './live-results';
 import { queryKey } from './query-key';
 import type { SavedCopyStore } from './saved-copy-store';
-import type { ContentItem, ContentQuery, ContentSource } from './types';
+import { type ContentItem, type ContentQuery, type ContentSource, WAITING } from './types';
 
 /** The key a query's list is saved under on the device: the query's own key. */
 export function savedCopyKey(query: ContentQuery): string {
@@ -18,6 +18,16 @@ export function savedCopyKey(query: ContentQuery): string {
  */
 export function withSavedCopies(inner: ContentSource, store: SavedCopyStore): ContentSource {
   return {
+    // What `subscribe` hands over before it returns: the saved copy, then the inner source's
+    // latest list unless it is the same list or an empty one from the cache.
+    peek(query) {
+      const saved = store.isLoaded() ? store.peek(savedCopyKey(query)) : null;
+      const live = inner.peek?.(query) ?? WAITING;
+      if (live.state === 'ready' && (isConfirmed(live) || live.items.length > 0)) {
+        if (!saved || !sameItems(saved, live.items)) return live;
+      }
+      return saved ? { state: 'ready', items: saved, confirmed: false } : WAITING;
+    },
     subscribe(query, onResult) {
       const key = savedCopyKey(query);
       let closed = false;

@@ -45,6 +45,8 @@ export type SavedCopyStore = {
   isLoaded(): boolean;
   /** The saved list of a query, now counted as just used; null when none is saved. */
   take(key: string): readonly ContentItem[] | null;
+  /** The saved list of a query, read only: it does not count as used. */
+  peek(key: string): readonly ContentItem[] | null;
   /** Keeps a list the server confirmed; it reaches the device a little later. */
   save(key: string, items: readonly ContentItem[]): void;
   /** Writes what is pending now; resolves when the device has it. */
@@ -236,6 +238,7 @@ export function createSavedCopyStore(
       markUsed(key, entry);
       return entry.items;
     },
+    peek: (key) => lists.get(key)?.items ?? null,
     save(key, items) {
       const entry = lists.get(key);
       if (entry && sameItems(entry.items, items)) {

@@ -1,5 +1,5 @@
 import { queryKey } from './query-key';
-import type { ContentQuery, ContentSource, LiveResult } from './types';
+import { type ContentQuery, type ContentSource, type LiveResult, WAITING } from './types';
 
 /** How long a query stays listened to after the last screen showing it has closed. */
 export const WARM_GRACE_MS = 10 * 60 * 1000;
@@ -22,6 +22,8 @@ export type Listenable<Q, R> = {
 };
 
 export type Shared<Q, R> = Listenable<Q, R> & {
+  /** The latest result a screen joining now would be handed at once; null when none. */
+  peek(query: Q): R | null;
   /** Closes every listener that no screen uses any more. */
   closeWarm(): void;
   /** How many listeners are open on the inner source, in use or warm. */
@@ -29,6 +31,7 @@ export type Shared<Q, R> = Listenable<Q, R> & {
 };
 
 export type SharedSource = ContentSource & {
+  peek(query: ContentQuery): LiveResult;
   /** Closes every listener that no screen uses any more. */
   closeWarm(): void;
   /** How many listeners are open on the inner source, in use or warm. */
@@ -54,7 +57,15 @@ export function withSharedListeners(
   inner: ContentSource,
   options: SharedListenerOptions = {},
 ): SharedSource {
-  return shareListeners<ContentQuery, LiveResult>(inner, queryKey, options);
+  const shared = shareListeners<ContentQuery, LiveResult>(inner, queryKey, options);
+  return {
+    subscribe: shared.subscribe,
+    peek: (query) => shared.peek(query) ?? WAITING,
+    closeWarm: shared.closeWarm,
+    get openCount() {
+      return shared.openCount;
+    },
+  };
 }
 
 /**
@@ -115,6 +126,10 @@ export function shareListeners<Q, R extends { readonly state: string }>(
   options.onBackground?.(closeWarm);
 
   return {
+    peek(query) {
+      const last = open.get(keyOf(query))?.last ?? null;
+      return last !== null && last.state !== 'waiting' ? last : null;
+    },
     subscribe(query, onResult) {
       const key = keyOf(query);
       let listener = open.get(key);

@@ -58,6 +58,12 @@ export type IndexPartResult =
 /** Where live results come from: Firestore in the app, an in-memory source in tests. */
 export type ContentSource = {
   subscribe(query: ContentQuery, onResult: (result: LiveResult) => void): () => void;
+  /**
+   * What a subscription made now would be handed at once, read without subscribing and without
+   * side effects: a screen's first render can draw it. WAITING when it would wait; a source
+   * without it leaves the first render waiting.
+   */
+  peek?(query: ContentQuery): LiveResult;
   /** One index document by id, live; a source without one leaves the index to the device. */
   subscribeIndexPart?(id: string, onResult: (result: IndexPartResult) => void): () => void;
 };

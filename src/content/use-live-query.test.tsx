@@ -98,4 +98,30 @@ describe('useLiveQuery', () => {
     rerender({ year: '5' });
     expect(result.current).toEqual({ state: 'waiting' });
   });
+
+  it('draws what the source shows at once in the first render, and the same list once only', () => {
+    const items = [{ id: 'a', name: 'Anatomie', image: null, link: 'a.example' }];
+    const atOnce: ContentSource = {
+      peek: () => ({ state: 'ready', items, confirmed: false }),
+      subscribe(_, onResult) {
+        onResult({ state: 'ready', items: items.map((i) => ({ ...i })), confirmed: false });
+        return () => undefined;
+      },
+    };
+    const renders: string[] = [];
+    const { result } = renderHook(
+      () => {
+        const r = useLiveQuery(drive('3'));
+        renders.push(r.state);
+        return r;
+      },
+      {
+        wrapper: ({ children }: { children: ReactNode }) => (
+          <ContentSourceProvider source={atOnce}>{children}</ContentSourceProvider>
+        ),
+      },
+    );
+    expect(renders).toEqual(['ready']);
+    expect(result.current).toEqual({ state: 'ready', items, confirmed: false });
+  });
 });
