@@ -19,8 +19,8 @@ export const FAVOURITES_TEXTS = {
   kind: {
     playList: 'Playlist',
     driveLink: 'Drive',
-    telegram_2023: 'Telegram 2022/2023',
-    telegram: 'Telegram',
+    telegram_2023: 'Telegram',
+    telegram: 'Telegram 2022/2023',
   },
 } as const;
 

@@ -85,8 +85,9 @@ describe('favourites', () => {
         'Enzymes',
       ],
       [{ collection: 'driveLink', conditions: [['year', '8']] }, 'Annales'],
-      [{ collection: 'telegram_2023', conditions: [['year', '1']] }, 'Canal 1'],
-      [{ collection: 'telegram', conditions: [['year', '9']] }, 'Canal 9'],
+      // The archive of 2022/2023, then this school year's channels.
+      [{ collection: 'telegram', conditions: [['year', '1']] }, 'Canal 1'],
+      [{ collection: 'telegram_2023', conditions: [['year', '9']] }, 'Canal 9'],
     ];
     const items = stored.map(([query, name], i) => ({
       collection: query.collection,
