@@ -1,3 +1,12 @@
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useId,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { DECORATIVE } from './decorative';
@@ -23,13 +32,66 @@ const NOTICE_REGION =
     ? ({ role: 'status' } as const)
     : ({ accessibilityLiveRegion: 'polite' } as const);
 
+/** The indicators of one screen that may say the slow line, in the order they came. */
+type NoticeTurns = {
+  join(id: string): () => void;
+  first(): string | undefined;
+  subscribe(listener: () => void): () => void;
+};
+
+function createNoticeTurns(): NoticeTurns {
+  let ids: readonly string[] = [];
+  const listeners = new Set<() => void>();
+  const changed = (next: readonly string[]) => {
+    ids = next;
+    for (const listener of [...listeners]) listener();
+  };
+  return {
+    join(id) {
+      changed([...ids, id]);
+      return () => changed(ids.filter((other) => other !== id));
+    },
+    first: () => ids[0],
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+const NoticeTurnsContext = createContext<NoticeTurns | null>(null);
+
+/**
+ * A screen with several lists waiting side by side: only the first of their indicators still
+ * shown says the slow line, so it is read and heard once; when that list comes, the next one
+ * says it.
+ */
+export function OneSlowNotice({ children }: { children: ReactNode }): React.JSX.Element {
+  const [turns] = useState(createNoticeTurns);
+  return <NoticeTurnsContext.Provider value={turns}>{children}</NoticeTurnsContext.Provider>;
+}
+
+const alone = () => () => undefined;
+
+/** Whether this indicator says the slow line: always, unless another one before it does. */
+function useNoticeTurn(): boolean {
+  const turns = useContext(NoticeTurnsContext);
+  const id = useId();
+  useEffect(() => turns?.join(id), [turns, id]);
+  return useSyncExternalStore(turns?.subscribe ?? alone, () =>
+    turns ? turns.first() === id : true,
+  );
+}
+
 /**
  * The centred circular progress indicator shown while a list has no content. After
  * `SLOW_ANSWER_MS` a short line under it says the list will come with the connection; it goes
  * with the indicator, as soon as content arrives.
  */
 export function CenteredProgress(): React.JSX.Element {
-  const slow = useElapsed(SLOW_ANSWER_MS);
+  const elapsed = useElapsed(SLOW_ANSWER_MS);
+  const myTurn = useNoticeTurn();
+  const slow = elapsed && myTurn;
   return (
     <View style={styles.box}>
       {/* One named progress bar: the spinner inside it (a progress bar of its own on the web) is

@@ -1,6 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderApp } from '../../../test/render-app';
+import { createMemorySource } from '../../content/memory-source';
+import type { ContentSource } from '../../content/types';
+import { progressTexts, SLOW_ANSWER_MS } from '../../ui/progress';
 import type { YearPageName } from './year-page-table';
 
 describe('the year pages', () => {
@@ -48,5 +51,31 @@ describe('the year pages', () => {
     expect(app.memory.subscriberCount).toBe(3);
     act(() => app.navigation.goBack());
     expect(app.memory.subscriberCount).toBe(1);
+  });
+
+  describe('with its grids waiting past 8 s', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('says the slow line once, under the first grid still waiting', async () => {
+      const server = createMemorySource();
+      // Only the first grid's query ever answers.
+      const source: ContentSource = {
+        subscribe: (query, onResult) =>
+          query.conditions.some(([, value]) => value === 'Physiologie')
+            ? server.source.subscribe(query, onResult)
+            : () => undefined,
+      };
+      renderApp({ source, initialRoute: 'SecondYear' });
+      await act(() => jest.advanceTimersByTimeAsync(SLOW_ANSWER_MS));
+      expect(screen.getAllByLabelText('Chargement')).toHaveLength(3);
+      expect(screen.getAllByText(progressTexts.slow)).toHaveLength(1);
+
+      server.add('playList', { year: '2', Module: 'Physiologie', name: 'Cœur' });
+      act(() => server.deliver());
+      expect(screen.getByRole('link', { name: 'Cœur' })).toBeTruthy();
+      expect(screen.getAllByLabelText('Chargement')).toHaveLength(2);
+      expect(screen.getAllByText(progressTexts.slow)).toHaveLength(1);
+    });
   });
 });
