@@ -129,11 +129,11 @@ describe('favourite texts are bounded', () => {
     },
   );
 
-  it('refuses an id or list key too long to keep whole', () => {
+  it('refuses an id or list key too long to keep whole, without calling the favourites full', () => {
     const longId = item('i'.repeat(FAVOURITE_TEXT_LIMITS.id + 1));
-    expect(toggleFavourite([], 'driveLink', LIST, longId).outcome).toBe('full');
+    expect(toggleFavourite([], 'driveLink', LIST, longId).outcome).toBe('refused');
     const longList = 'l'.repeat(FAVOURITE_TEXT_LIMITS.list + 1);
-    expect(toggleFavourite([], 'driveLink', longList, item('a')).outcome).toBe('full');
+    expect(toggleFavourite([], 'driveLink', longList, item('a')).outcome).toBe('refused');
   });
 
   it('keeps the most favourites at the longest texts below one stored value', () => {

@@ -36,7 +36,11 @@ export type Favourite = {
   readonly gone: boolean;
 };
 
-export type ToggleOutcome = 'added' | 'removed' | 'full';
+/**
+ * What a tap on a star did. `full`: the 201st star, refused (the star says why); `refused`: an item
+ * whose id or list key is too long to keep, refused without a word (no student can do better).
+ */
+export type ToggleOutcome = 'added' | 'removed' | 'full' | 'refused';
 
 const NAME_CUT = '…';
 
@@ -160,7 +164,7 @@ export function toggleFavourite(
   if (favourites.length >= MAX_FAVOURITES) return { favourites, outcome: 'full' };
   const { id, name, image, link } = item;
   const added = bounded({ collection, id, list, name, image, link, gone: false });
-  if (!added) return { favourites, outcome: 'full' };
+  if (!added) return { favourites, outcome: 'refused' };
   return { favourites: [...favourites, added], outcome: 'added' };
 }
 

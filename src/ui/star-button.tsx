@@ -24,7 +24,7 @@ export function StarButton({
   style,
 }: {
   starred: boolean;
-  onToggle: () => 'added' | 'removed' | 'full';
+  onToggle: () => 'added' | 'removed' | 'full' | 'refused';
   /** Drawn over a picture: a white disc behind the star keeps it visible on any cover. */
   onPicture?: boolean;
   style?: object;

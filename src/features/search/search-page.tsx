@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import type { ToggleOutcome } from '../../content/favourites';
 import { useCatalogueRows } from '../../content/use-catalogue-rows';
 import type { ScreenProps } from '../../navigation/routes';
 import { PopBar } from '../../navigation/top-bars';
@@ -158,7 +159,7 @@ function HitRow({
 }: {
   hit: CatalogueHit;
   starred: boolean;
-  onToggle: () => 'added' | 'removed' | 'full';
+  onToggle: () => ToggleOutcome;
   onOpen: () => void;
 }): React.JSX.Element {
   const name = hit.item.name ?? '';

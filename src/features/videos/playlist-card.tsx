@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { ToggleOutcome } from '../../content/favourites';
 import type { ContentItem } from '../../content/types';
 import { CLAMPED_TEXT } from '../../ui/clamped-text';
 import { useFontScale } from '../../ui/font-scale';
@@ -29,7 +30,7 @@ export function PlaylistCard({
   background: string;
   onOpen: () => void;
   starred?: boolean;
-  onToggleStar?: () => 'added' | 'removed' | 'full';
+  onToggleStar?: () => ToggleOutcome;
   isNew?: boolean;
 }): React.JSX.Element {
   const fontScale = useFontScale();
