@@ -105,7 +105,10 @@ export function FavouritesSection({
         {FAVOURITES_TEXTS.heading}
       </Text>
       {rows}
-      <LiveAnnouncement text={pending ? FAVOURITES_TEXTS.removed : ''} />
+      {/* Named, so that a second removal while "Annuler" still shows is heard too. */}
+      <LiveAnnouncement
+        text={pending ? `${FAVOURITES_TEXTS.removed} : ${shownName(pending.favourite)}` : ''}
+      />
     </View>
   );
 }
@@ -130,6 +133,11 @@ function UndoRow({ onUndo }: { onUndo: () => void }): React.JSX.Element {
   );
 }
 
+/** A favourite's name as its row shows it. */
+function shownName(favourite: Favourite): string {
+  return favourite.name || FAVOURITES_TEXTS.untitled[favourite.collection];
+}
+
 /** A row is named by the texts it shows (its name, then where it lives), so both are heard. */
 function FavouriteRow({
   favourite,
@@ -140,7 +148,7 @@ function FavouriteRow({
   onOpen: () => void;
   onRemove: () => 'removed';
 }): React.JSX.Element {
-  const name = favourite.name || FAVOURITES_TEXTS.untitled[favourite.collection];
+  const name = shownName(favourite);
   const place = favouritePlace(favourite);
   const texts = (
     <>

@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { renderApp } from '../../../test/render-app';
 import { createDeviceMemory, memoryTexts } from '../../content/device-memory';
@@ -246,10 +247,17 @@ describe('removing a favourite', () => {
 
   it('lets "Annuler" go after a few seconds; removing the last one leaves no section then', async () => {
     await threeFavourites();
+    const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    said.mockClear();
     for (let i = 0; i < 3; i++) {
       fireEvent.press(screen.getAllByRole('button', { name: 'Retirer des favoris' })[0]!);
     }
     expect(favouriteRows()).toHaveLength(0);
+    // Each removal is heard, the later ones too while "Annuler" still shows.
+    expect(said.mock.calls).toEqual(
+      ['Anatomie', 'Histologie', 'Physiologie'].map((name) => [`Retiré des favoris : ${name}`]),
+    );
+    said.mockRestore();
     // Only the last removal can be undone.
     expect(screen.getAllByRole('button', { name: 'Annuler' })).toHaveLength(1);
     expect(screen.queryByRole('button', { name: /^Mes favoris \(/ })).toBeNull();
