@@ -104,7 +104,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       intentFilters: links.android.intentFilters,
       versionCode: versionCodeOf(version),
       // Off: what the app keeps (the onboarding flag, saved copies of public lists, favourites,
-      // list visits) stays on the phone, so the privacy policy and the Play listing can say
+      // list visits, the catalogue index) stays on the phone, so the privacy policy and the Play listing can say
       // truthfully that nothing leaves the device.
       allowBackup: false,
     },

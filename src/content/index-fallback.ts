@@ -10,19 +10,19 @@ import { type ContentItem, type ContentQuery, type ContentSource, WAITING } from
  * made in the console.
  */
 export function withIndexFallback(inner: ContentSource, index: CatalogueIndex): ContentSource {
-  /** The index's entries for a list, as `subscribe` first shows them; null when it has none. */
-  const indexItems = (query: ContentQuery): readonly ContentItem[] | null => {
+  /** The index's entries for a list; null when no index of its collection can answer it. */
+  const indexList = (query: ContentQuery): readonly ContentItem[] | null => {
     const entries = index.entries(query.collection);
-    const items = entries ? entriesOfQuery(entries, query) : null;
-    return items && items.length > 0 ? items : null;
+    return entries ? entriesOfQuery(entries, query) : null;
   };
   return {
     subscribeIndexPart: inner.subscribeIndexPart?.bind(inner),
     peek(query) {
       const own = inner.peek?.(query) ?? WAITING;
       if (own.state !== 'waiting') return own;
-      const items = indexItems(query);
-      return items ? { state: 'ready', items, confirmed: false } : WAITING;
+      // As `subscribe` first shows the index: an empty list is no answer.
+      const items = indexList(query);
+      return items && items.length > 0 ? { state: 'ready', items, confirmed: false } : WAITING;
     },
     subscribe(query, onResult) {
       let answered = false;
@@ -31,9 +31,7 @@ export function withIndexFallback(inner: ContentSource, index: CatalogueIndex): 
 
       const showIndex = () => {
         if (answered || closed) return;
-        const entries = index.entries(query.collection);
-        if (!entries) return;
-        const items = entriesOfQuery(entries, query);
+        const items = indexList(query);
         if (!items || (fromIndex !== null && sameItems(fromIndex, items))) return;
         // An empty list from the index is no answer: the live list may still have items.
         if (items.length === 0 && fromIndex === null) return;

@@ -41,3 +41,12 @@ export function sameResult(last: LiveResult, next: LiveResult): boolean {
   if (!sameItems(last.items, next.items)) return false;
   return isConfirmed(last) || !isConfirmed(next);
 }
+
+/**
+ * True when two results draw the same screen and say the same of the server's word. Unlike
+ * `sameResult` it is symmetric: a list that loses its confirmation counts as a change too.
+ */
+export function sameShown(a: LiveResult, b: LiveResult): boolean {
+  if (a.state === 'waiting' || b.state === 'waiting') return a.state === b.state;
+  return isConfirmed(a) === isConfirmed(b) && sameItems(a.items, b.items);
+}

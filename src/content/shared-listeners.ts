@@ -30,13 +30,9 @@ export type Shared<Q, R> = Listenable<Q, R> & {
   readonly openCount: number;
 };
 
-export type SharedSource = ContentSource & {
-  peek(query: ContentQuery): LiveResult;
-  /** Closes every listener that no screen uses any more. */
-  closeWarm(): void;
-  /** How many listeners are open on the inner source, in use or warm. */
-  readonly openCount: number;
-};
+/** The lists' shared listeners: a content source whose `peek` says WAITING rather than null. */
+export type SharedSource = ContentSource &
+  Omit<Shared<ContentQuery, LiveResult>, 'peek'> & { peek(query: ContentQuery): LiveResult };
 
 type Listener<R> = {
   readonly key: string;

@@ -2,10 +2,10 @@ import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
 
 import type { IndexEntry } from './catalogue-index';
 import { useCatalogueIndex, useDeviceMemory } from './content-source-context';
-import { openDocumentLink } from './document-link';
 import type { ToggleOutcome } from './favourites';
 import { queryKey } from './query-key';
 import type { CollectionName, ContentItem, ContentQuery } from './types';
+import { openListItem } from './use-favourites';
 
 /**
  * What rows of documents from many lists need: the catalogue index's entries (listened to from
@@ -35,9 +35,6 @@ export function useCatalogueRows(): {
     isStarred: (collection, id) => starred.has(`${collection}/${id}`),
     toggleStar: (collection, list, item) =>
       memory.toggleFavourite(collection, queryKey(list), item),
-    open: (list, item) => {
-      memory.itemOpened(queryKey(list), item.id);
-      openDocumentLink(item.link);
-    },
+    open: (list, item) => openListItem(memory, queryKey(list), item),
   };
 }

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 
 import { useDeviceMemory } from './content-source-context';
+import type { DeviceMemory } from './device-memory';
 import { openDocumentLink } from './document-link';
 import type { Favourite, ToggleOutcome } from './favourites';
 import { markedNewIds } from './list-visits';
@@ -73,9 +74,12 @@ export function useListMemory(query: ContentQuery, result: LiveResult): ListMemo
     isStarred: (item) => starred.has(item.id),
     toggleStar: (item) => memory.toggleFavourite(collection, list, item),
     isNew: (item) => marked.has(item.id),
-    open: (item) => {
-      memory.itemOpened(list, item.id);
-      openDocumentLink(item.link);
-    },
+    open: (item) => openListItem(memory, list, item),
   };
+}
+
+/** Opens a document of a list by the link rule, and takes its "Nouveau" mark away. */
+export function openListItem(memory: DeviceMemory, list: string, item: ContentItem): void {
+  memory.itemOpened(list, item.id);
+  openDocumentLink(item.link);
 }

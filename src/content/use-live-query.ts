@@ -1,16 +1,9 @@
 import { useEffect, useState } from 'react';
 
 import { useContentSource } from './content-source-context';
-import { sameItems } from './document-fields';
-import { isConfirmed } from './live-results';
+import { sameShown } from './live-results';
 import { queryKey, queryOfKey } from './query-key';
 import { type ContentQuery, type LiveResult, WAITING } from './types';
-
-/** Whether two results draw the same screen and say the same of the server's word. */
-function sameShown(a: LiveResult, b: LiveResult): boolean {
-  if (a.state === 'waiting' || b.state === 'waiting') return a.state === b.state;
-  return isConfirmed(a) === isConfirmed(b) && sameItems(a.items, b.items);
-}
 
 /**
  * Subscribes while the calling screen is mounted; re-subscribes only when the query's values

@@ -96,7 +96,9 @@ function yearPage(year: PlaylistYear): LinkedRow<undefined> {
 /**
  * Every screen of the app's one stack, in the stack's order, with its kept name. The stack
  * (navigation/app-stack.tsx, which names each one's component), the param list, the paths the
- * browser shows, the screens links open and Android's App Link paths are all read from here.
+ * browser shows and the screens links open are read from here. Android's App Link paths are
+ * restated in app-links.config.js (read by the app config, outside the app's code);
+ * app-links.test.ts keeps the two in step.
  *
  * Nothing calls `navigate`: a screen is pushed above the current one (a new one every time, so
  * Back pops it), apart from the splash screen, which builds its successor ahead of time
