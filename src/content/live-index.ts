@@ -14,10 +14,12 @@ export type CatalogueIndex = {
   readonly loaded: Promise<void>;
   /** A collection's entries in document-id order; null while no index of it is known. */
   entries(collection: CollectionName): readonly IndexEntry[] | null;
-  /** Grows by one on every change. */
-  version(): number;
+  /** Every collection's entries as now known; a new map on every change, the same one between. */
+  snapshot(): IndexSnapshot;
   subscribe(listener: () => void): () => void;
 };
+
+export type IndexSnapshot = ReadonlyMap<CollectionName, readonly IndexEntry[]>;
 
 type Known = { readonly hash: string; readonly entries: readonly IndexEntry[] };
 
@@ -30,15 +32,24 @@ type Listening = {
 export function createCatalogueIndex(source: ContentSource, store: IndexStore): CatalogueIndex {
   const known = new Map<CollectionName, Known | null>();
   const listeners = new Set<() => void>();
-  let version = 0;
+  let snapshot: IndexSnapshot = new Map();
   let started = false;
 
+  /** Makes the new snapshot and tells the listeners. */
+  const publish = () => {
+    snapshot = new Map(
+      [...known].flatMap(([collection, k]): [CollectionName, readonly IndexEntry[]][] =>
+        k ? [[collection, k.entries]] : [],
+      ),
+    );
+    for (const listener of [...listeners]) listener();
+  };
+
   const changed = () => {
-    version += 1;
     store.save(
       [...known].flatMap(([collection, k]): StoredIndex[] => (k ? [{ collection, ...k }] : [])),
     );
-    for (const listener of [...listeners]) listener();
+    publish();
   };
 
   const loaded = store.load().then((stored) => {
@@ -49,10 +60,7 @@ export function createCatalogueIndex(source: ContentSource, store: IndexStore): 
       known.set(s.collection, { hash: s.hash, entries: s.entries });
       any = true;
     }
-    if (any) {
-      version += 1;
-      for (const listener of [...listeners]) listener();
-    }
+    if (any) publish();
   });
 
   /** Takes the collection's parts as its index once they are one whole build. */
@@ -121,7 +129,7 @@ export function createCatalogueIndex(source: ContentSource, store: IndexStore): 
     },
     loaded,
     entries: (collection) => known.get(collection)?.entries ?? null,
-    version: () => version,
+    snapshot: () => snapshot,
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);

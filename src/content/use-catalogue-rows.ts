@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
 
-import type { IndexEntry } from './catalogue-index';
 import { useCatalogueIndex, useDeviceMemory } from './content-source-context';
 import type { ToggleOutcome } from './favourites';
+import type { IndexSnapshot } from './live-index';
 import { queryKey } from './query-key';
 import type { CollectionName, ContentItem, ContentQuery } from './types';
 import { openListItem } from './use-favourites';
@@ -12,9 +12,8 @@ import { openListItem } from './use-favourites';
  * the first use on), their stars, and the tap that opens a document and takes its new mark away.
  */
 export function useCatalogueRows(): {
-  /** Grows by one on every change of the index. */
-  readonly version: number;
-  entries(collection: CollectionName): readonly IndexEntry[] | null;
+  /** The index's entries by collection: a new map on every change of the index. */
+  readonly entries: IndexSnapshot;
   isStarred(collection: CollectionName, id: string): boolean;
   toggleStar(collection: CollectionName, list: ContentQuery, item: ContentItem): ToggleOutcome;
   open(list: ContentQuery, item: ContentItem): void;
@@ -22,15 +21,13 @@ export function useCatalogueRows(): {
   const index = useCatalogueIndex();
   const memory = useDeviceMemory();
   useEffect(() => index.start(), [index]);
-  const version = useSyncExternalStore(index.subscribe, index.version);
+  const entries = useSyncExternalStore(index.subscribe, index.snapshot);
   const favourites = useSyncExternalStore(memory.subscribe, memory.favourites);
   const starred = useMemo(
     () => new Set(favourites.map((f) => `${f.collection}/${f.id}`)),
     [favourites],
   );
-  const entries = useCallback((c: CollectionName) => index.entries(c), [index]);
   return {
-    version,
     entries,
     isStarred: (collection, id) => starred.has(`${collection}/${id}`),
     toggleStar: (collection, list, item) =>

@@ -41,12 +41,9 @@ export function SearchPage({ navigation, route }: ScreenProps<'SearchPage'>): Re
   const [startText] = useState(() => route.params?.q ?? '');
   const [text, setText] = useState(startText);
   const catalogue = useCatalogueRows();
-  const { version, entries } = catalogue;
+  const { entries } = catalogue;
   // Made again only when the index changes, not on every keystroke.
-  const hits = useMemo(
-    () => (version >= 0 ? catalogueHits(entries) : catalogueHits(() => null)),
-    [version, entries],
-  );
+  const hits = useMemo(() => catalogueHits((c) => entries.get(c) ?? null), [entries]);
   const sections = useMemo(() => searchCatalogue(hits, text), [hits, text]);
 
   useEffect(() => {
