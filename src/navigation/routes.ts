@@ -44,6 +44,9 @@ const plain = (address: string): PlainRow => ({ address, path: () => address, li
 /** A screen a link opens; `P`: the values it is built from. */
 const linked = <P = undefined>(row: LinkedRow<P>): LinkedRow<P> => row;
 
+type DriveYear = (typeof DRIVE_YEARS)[number];
+type SchoolYear = (typeof SCHOOL_YEARS)[number];
+
 const oneOf = <T extends string>(list: readonly T[], value: string | undefined): value is T =>
   (list as readonly string[]).includes(value ?? '');
 
@@ -60,11 +63,25 @@ export type TelegramListParams = {
   yearName: string;
   collectionName: CollectionName;
 };
+/** The Drive list of a year the Drive tab lists, as its card and its link open it. */
+export const driveListParams = (isEqual: DriveYear): DriveListParams => ({
+  year: 'year',
+  isEqual,
+  collectionName: 'driveLink',
+  yearName: YEAR_LABELS[isEqual],
+});
+/** The Telegram list of a school year of one collection, as its card and its link open it. */
+export const telegramListParams = (
+  collectionName: TelegramCollection,
+  isEqual: SchoolYear,
+): TelegramListParams => ({ isEqual, yearName: YEAR_LABELS[isEqual], collectionName });
+
 /** `q`: the text the search field starts with. */
 export type SearchParams = { q?: string } | undefined;
 
 /** The Telegram collections a Telegram list shows: this school year's and the archive's. */
 const TELEGRAM_COLLECTIONS = ['telegram_2023', 'telegram'] as const;
+type TelegramCollection = (typeof TELEGRAM_COLLECTIONS)[number];
 
 /** The year page of each playlist year, at `/videos/<year>`. */
 export const YEAR_PAGE_OF = {
@@ -148,14 +165,7 @@ export const ROUTES = {
     link: {
       read: ({ segments: [first, isEqual, ...rest] }) =>
         first === 'drive' && oneOf(DRIVE_YEARS, isEqual) && rest.length === 0
-          ? {
-              params: {
-                year: 'year',
-                isEqual,
-                collectionName: 'driveLink',
-                yearName: YEAR_LABELS[isEqual],
-              },
-            }
+          ? { params: driveListParams(isEqual) }
           : null,
       samples: ['/drive/1', '/drive/8'],
       android: { pathPrefix: '/drive/' },
@@ -175,7 +185,7 @@ export const ROUTES = {
         oneOf(TELEGRAM_COLLECTIONS, collectionName) &&
         oneOf(SCHOOL_YEARS, isEqual) &&
         rest.length === 0
-          ? { params: { isEqual, yearName: YEAR_LABELS[isEqual], collectionName } }
+          ? { params: telegramListParams(collectionName, isEqual) }
           : null,
       samples: ['/telegram/telegram_2023/1', '/telegram/telegram/6'],
       android: { pathPrefix: '/telegram/' },

@@ -1,5 +1,9 @@
 import { DRIVE_YEARS, SCHOOL_YEARS, YEAR_LABELS } from '../../content/catalogue';
-import type { RootStackParamList } from '../../navigation/routes';
+import {
+  driveListParams,
+  type RootStackParamList,
+  telegramListParams,
+} from '../../navigation/routes';
 
 /** Where a menu card leads: a pushed screen with the values it is built from. */
 export type MenuTarget =
@@ -18,19 +22,13 @@ export const ARCHIVE_CARD = 'Archive';
 
 export const DRIVE_CARDS: readonly YearsTap[] = DRIVE_YEARS.map((isEqual) => ({
   title: YEAR_LABELS[isEqual],
-  page: {
-    screen: 'DriveLink',
-    params: { year: 'year', isEqual, collectionName: 'driveLink', yearName: YEAR_LABELS[isEqual] },
-  },
+  page: { screen: 'DriveLink', params: driveListParams(isEqual) },
 }));
 
 function telegramCards(collectionName: 'telegram_2023' | 'telegram'): YearsTap[] {
   return SCHOOL_YEARS.map((isEqual) => ({
     title: YEAR_LABELS[isEqual],
-    page: {
-      screen: 'SocialData',
-      params: { isEqual, yearName: YEAR_LABELS[isEqual], collectionName },
-    },
+    page: { screen: 'SocialData', params: telegramListParams(collectionName, isEqual) },
   }));
 }
 
