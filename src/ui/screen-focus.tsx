@@ -9,6 +9,9 @@ export type ScreenFocusRegistry = { setTitle(target: FocusTarget | null): void }
 
 export const ScreenFocusContext = createContext<ScreenFocusRegistry | null>(null);
 
+/** What lets a heading take the focus from script (on the web, not from the Tab key). */
+export const SCRIPT_FOCUSABLE: { tabIndex?: -1 } = Platform.OS === 'web' ? { tabIndex: -1 } : {};
+
 /**
  * Props for a screen's title (its top bar's title, or the first heading of a screen without
  * one): the navigation layer moves the focus there when the screen is shown. On the web the
@@ -17,7 +20,7 @@ export const ScreenFocusContext = createContext<ScreenFocusRegistry | null>(null
 export function useScreenTitle(): { ref: (target: FocusTarget | null) => void; tabIndex?: -1 } {
   const registry = useContext(ScreenFocusContext);
   const ref = useCallback((target: FocusTarget | null) => registry?.setTitle(target), [registry]);
-  return Platform.OS === 'web' ? { ref, tabIndex: -1 } : { ref };
+  return { ref, ...SCRIPT_FOCUSABLE };
 }
 
 /**

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
-import { type LayoutChangeEvent, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { YEAR_LABELS } from '../../content/catalogue';
 import { type Favourite, favouriteShelf, sameFavourite } from '../../content/favourites';
 import { useFavourites } from '../../content/use-favourites';
 import { LiveAnnouncement } from '../../ui/live-announcement';
-import { type FocusTarget, TITLE_FOCUS_STYLE } from '../../ui/screen-focus';
+import { type FocusTarget, SCRIPT_FOCUSABLE, TITLE_FOCUS_STYLE } from '../../ui/screen-focus';
 import { StarButton } from '../../ui/star-button';
 import { CARD_RIPPLE, colors, PRESSED_OPACITY, TOUCH_TARGET } from '../../ui/theme';
 import { data } from './year-cards';
@@ -100,7 +100,7 @@ export function FavouritesSection({
         ref={headingRef as React.Ref<Text>}
         style={[styles.heading, TITLE_FOCUS_STYLE]}
         accessibilityRole="header"
-        {...(Platform.OS === 'web' ? { tabIndex: -1 as const } : {})}
+        {...SCRIPT_FOCUSABLE}
       >
         {FAVOURITES_TEXTS.heading}
       </Text>
