@@ -21,13 +21,13 @@ import {
   waitOnScreen,
   waitShown,
 } from '../app-screen';
+import { NARROW_VIEWPORT } from '../browser';
 import type { CatalogueDocument } from '../content-admin';
 import { contrast, controlColours, over, WHITE } from '../contrast';
 import { type Harness, needsContent } from '../harness';
 import { look } from '../look';
 import { zoomTexts } from '../text-zoom';
 
-const NARROW = { width: 320, height: 640 } as const;
 const LONG_NAMES = JSON.parse(
   readFileSync(path.join(__dirname, '..', 'fixtures', 'long-names.json'), 'utf8'),
 ) as { documents: CatalogueDocument[]; added: CatalogueDocument[] };
@@ -128,7 +128,7 @@ export function fitFlows(h: () => Harness): void {
   const added: [string, string][] = [];
 
   before(async () => {
-    context = await h().newPhoneContext({ onboarded: true, viewport: NARROW });
+    context = await h().newPhoneContext({ onboarded: true, viewport: NARROW_VIEWPORT });
     page = await context.newPage();
     const admin = h().content;
     if (!admin) return;
@@ -219,7 +219,7 @@ export function fitFlows(h: () => Harness): void {
   });
 
   it('keeps the title where it is while "Lien copié" shows, at 320 px', async () => {
-    const sharing = await h().newPhoneContext({ onboarded: true, viewport: NARROW });
+    const sharing = await h().newPhoneContext({ onboarded: true, viewport: NARROW_VIEWPORT });
     try {
       await sharing.grantPermissions(['clipboard-read', 'clipboard-write'], {
         origin: h().appOrigin,

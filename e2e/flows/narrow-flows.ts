@@ -18,11 +18,10 @@ import {
   waitOnScreen,
   waitShown,
 } from '../app-screen';
+import { NARROW_VIEWPORT } from '../browser';
 import type { Harness } from '../harness';
 import { look } from '../look';
 import { zoomTexts } from '../text-zoom';
-
-const NARROW = { width: 320, height: 640 } as const;
 
 /** Elements that stick out on the right or left of the viewport, outside the onboarding pager. */
 async function sideways(page: Page): Promise<string[]> {
@@ -38,7 +37,7 @@ async function sideways(page: Page): Promise<string[]> {
       }
     }
     return out.slice(0, 5);
-  }, NARROW.width);
+  }, NARROW_VIEWPORT.width);
 }
 
 /** Texts drawn outside the card (button or link) that holds them. */
@@ -66,7 +65,7 @@ export function narrowFlows(h: () => Harness): void {
   let page: Page;
 
   before(async () => {
-    context = await h().newPhoneContext({ onboarded: true, viewport: NARROW });
+    context = await h().newPhoneContext({ onboarded: true, viewport: NARROW_VIEWPORT });
     page = await context.newPage();
   });
   after(async () => {
@@ -79,7 +78,7 @@ export function narrowFlows(h: () => Harness): void {
   };
 
   it('shows the onboarding at 320 px without sideways scrolling', async () => {
-    const first = await h().newPhoneContext({ viewport: NARROW });
+    const first = await h().newPhoneContext({ viewport: NARROW_VIEWPORT });
     try {
       const board = await first.newPage();
       await board.goto(h().appOrigin);
