@@ -22,7 +22,8 @@ export const E2E_EMULATOR_PORT = Number(process.env.E2E_EMULATOR_PORT ?? 8185);
 export const E2E_EMULATOR_HOST = `127.0.0.1:${E2E_EMULATOR_PORT}`;
 export const DIST_DIR = path.join(ROOT, 'dist');
 export const RESULTS_DIR = path.join(ROOT, 'test-results');
-const CATALOGUE = path.join(__dirname, 'fixtures', 'catalogue.json');
+/** The catalogue every flow expects in the emulator, seeded before the first test. */
+export const FIXTURE_CATALOGUE = path.join(__dirname, 'fixtures', 'catalogue.json');
 const PICTURE_ROOTS = [
   path.join(ROOT, 'sample', 'pictures'),
   path.join(__dirname, 'fixtures', 'pictures'),
@@ -137,7 +138,7 @@ export async function startHarness(): Promise<Harness> {
         clear: () => emulator.clear(),
       });
       cleanups.push(() => content?.close() ?? Promise.resolve());
-      await content.seed(JSON.parse(readFileSync(CATALOGUE, 'utf8')));
+      await content.seed(JSON.parse(readFileSync(FIXTURE_CATALOGUE, 'utf8')));
     }
     const browser = await launchChromium();
     cleanups.push(() => browser.close());

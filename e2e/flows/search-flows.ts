@@ -10,13 +10,11 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { INDEX_COLLECTION } from '../../src/content/catalogue-index';
 import { heading, openedAddress, openHome, SPLASH_MS, tab, text, waitShown } from '../app-screen';
 import type { Catalogue } from '../content-admin';
-import { type Harness, needsContent } from '../harness';
+import { FIXTURE_CATALOGUE, type Harness, needsContent, ROOT } from '../harness';
 import { look } from '../look';
 
-const ROOT = path.join(__dirname, '..', '..');
-/** What `npm start` loads, and the e2e catalogue every other flow expects back. */
+/** What `npm start` loads. */
 const SAMPLE_CATALOGUE = path.join(ROOT, 'sample', 'catalogue.json');
-const FIXTURE_CATALOGUE = path.join(ROOT, 'e2e', 'fixtures', 'catalogue.json');
 const SAMPLE_CARDIO = 'Physiologie cardiaque – cours complet';
 
 export function searchFlows(h: () => Harness): void {
