@@ -19,7 +19,7 @@ import {
   waitShown,
 } from '../app-screen';
 import { NARROW_VIEWPORT } from '../browser';
-import type { Harness } from '../harness';
+import { type Harness, needsContent } from '../harness';
 import { look } from '../look';
 import { zoomTexts } from '../text-zoom';
 
@@ -162,10 +162,7 @@ export function narrowFlows(h: () => Harness): void {
     );
     assert.deepEqual(await sideways(page), []);
 
-    if (!h().content) {
-      t.skip(`no Firestore emulator: ${h().contentSkipReason}`);
-      return;
-    }
+    if (needsContent(h(), t)) return;
     await tab(page, 'Drive').click();
     await card(page, '3eme année').click();
     await waitShown(text(page, 'E2E Drive cours 3'), 10000);
