@@ -74,6 +74,28 @@ export async function waitInView(locator: Locator, timeout = 5000): Promise<void
   await waitUntil(locator, inView, 'in view', timeout);
 }
 
+/** The onboarding's controls, page by page. */
+const ONBOARDING_CONTROLS = ['Suivant', 'Suivant', 'Commencer'] as const;
+
+/**
+ * Walks a first start's onboarding on a page just loaded: once its first page is on screen,
+ * `atEach` sees each page (index from 0, and the control that leaves it) before that control is
+ * pressed; ends on the home shell.
+ */
+export async function walkOnboarding(
+  page: Page,
+  atEach: (index: number, control: Locator) => Promise<void>,
+): Promise<void> {
+  await waitOnScreen(text(page, 'comprendre la medecine'), SPLASH_MS + 5000);
+  for (const [i, label] of ONBOARDING_CONTROLS.entries()) {
+    const control = button(page, label);
+    await atEach(i, control);
+    await control.click();
+    if (i < ONBOARDING_CONTROLS.length - 1) await page.waitForTimeout(400);
+  }
+  await waitShown(text(page, HOME_GREETING));
+}
+
 /** Loads the app and waits past the splash screen for the home shell. */
 export async function openHome(h: Harness, page: Page): Promise<void> {
   await page.goto(h.appOrigin);

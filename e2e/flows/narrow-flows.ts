@@ -12,14 +12,13 @@ import {
   heading,
   HOME_GREETING,
   openHome,
-  SPLASH_MS,
   tab,
   text,
-  waitOnScreen,
   waitShown,
+  walkOnboarding,
 } from '../app-screen';
 import { NARROW_VIEWPORT } from '../browser';
-import { type Harness, needsContent } from '../harness';
+import { type Harness, needsContent, withPhone } from '../harness';
 import { look } from '../look';
 import { zoomTexts } from '../text-zoom';
 
@@ -78,21 +77,13 @@ export function narrowFlows(h: () => Harness): void {
   };
 
   it('shows the onboarding at 320 px without sideways scrolling', async () => {
-    const first = await h().newPhoneContext({ viewport: NARROW_VIEWPORT });
-    try {
-      const board = await first.newPage();
+    await withPhone(h(), { viewport: NARROW_VIEWPORT }, async (board) => {
       await board.goto(h().appOrigin);
-      await waitOnScreen(text(board, 'comprendre la medecine'), SPLASH_MS + 5000);
-      for (const [i, label] of ['Suivant', 'Suivant', 'Commencer'].entries()) {
+      await walkOnboarding(board, async (i) => {
         await look(board, `320-onboarding-${i + 1}`);
         assert.deepEqual(await sideways(board), []);
-        await button(board, label).click();
-        if (i < 2) await board.waitForTimeout(400);
-      }
-      await waitShown(text(board, HOME_GREETING));
-    } finally {
-      await first.close();
-    }
+      });
+    });
   });
 
   it('shows every tab, the search and the year pages at 320 px', async () => {
