@@ -284,7 +284,16 @@ async function appIndexedRun(s: Setup, out: number[]): Promise<void> {
   }
 }
 
-async function floorRun(s: Setup, run: number, out: RunSamples): Promise<void> {
+/**
+ * One floor page: first paint, tap → covers, then (unless `write` is off, where only the tap is
+ * kept) a document written → drawn.
+ */
+async function floorRun(
+  s: Setup,
+  run: number,
+  out: RunSamples,
+  { write = true }: { write?: boolean } = {},
+): Promise<void> {
   const context = await phoneContext(s, { root: "//*[@data-testid='floor-root']" }, false);
   let removeDoc: (() => Promise<void>) | null = null;
   try {
@@ -296,6 +305,7 @@ async function floorRun(s: Setup, run: number, out: RunSamples): Promise<void> {
     await visible(page, 'button', 'Charger').click();
     const covers = await seen(page, 'covers');
     out.tapToDrawn.push(covers.drawn - ((await page.evaluate(LAST_TAP)) as number));
+    if (!write) return;
     const written = await writeToDrawn(s, page, run + 1000);
     removeDoc = written.remove;
     out.writeToDrawn.push(written.ms);
@@ -434,17 +444,19 @@ export async function measureBrowser(
       }
       log(`browser run ${run + 1}/${runs}`);
     }
-    // The same taps once the index is there, each app run against a floor run beside it.
+    // The same taps once the index is there, each app run against a floor run beside it; only
+    // the floor's tap is kept, so its write → drawn is not made.
     await s.admin.writeIndex();
     const indexed = { app: [] as number[], floor: [] as number[] };
+    const tapOnly = { write: false };
     for (let run = 0; run < runs; run++) {
       const floorOut: RunSamples = { firstPaint: [], tapToDrawn: indexed.floor, writeToDrawn: [] };
       if (run % 2 === 0) {
-        await floorRun(s, run + 2000, floorOut);
+        await floorRun(s, run + 2000, floorOut, tapOnly);
         await appIndexedRun(s, indexed.app);
       } else {
         await appIndexedRun(s, indexed.app);
-        await floorRun(s, run + 2000, floorOut);
+        await floorRun(s, run + 2000, floorOut, tapOnly);
       }
       log(`browser run with the index ${run + 1}/${runs}`);
     }

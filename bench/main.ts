@@ -108,10 +108,13 @@ function searchableFigures(reads: readonly SearchableReads[]): void {
 }
 
 const CATALOGUE_SEARCH = `search keystroke, ${SEARCH_ENTRIES.toLocaleString('en')} catalogue entries`;
+const CATALOGUE_SEARCH_LIMIT = `${CATALOGUE_SEARCH}, under 1 ms`;
+const INDEX_PARSE = `index parse and normalise, ${SYNTHETIC_DOCS.toLocaleString('en')} entries`;
 /** The catalogue search's keystroke must also stay under this, whatever its floor. */
 const CATALOGUE_KEYSTROKE_LIMIT_US = 1000;
 
 function catalogueSearchFigures(): void {
+  log(CATALOGUE_SEARCH);
   const t = timeCatalogueSearch();
   figures.push({
     name: CATALOGUE_SEARCH,
@@ -122,14 +125,17 @@ function catalogueSearchFigures(): void {
     note: `${t.entries} entries; floor: a scan over names normalised beforehand`,
   });
   figures.push({
-    name: `${CATALOGUE_SEARCH}, under 1 ms`,
+    name: CATALOGUE_SEARCH_LIMIT,
     unit: 'µs',
     floor: CATALOGUE_KEYSTROKE_LIMIT_US,
     app: t.app,
     budget: { kind: 'limit', limit: CATALOGUE_KEYSTROKE_LIMIT_US },
   });
+}
+
+function indexParseFigure(): void {
   figures.push({
-    name: `index parse and normalise, ${SYNTHETIC_DOCS.toLocaleString('en')} entries`,
+    name: INDEX_PARSE,
     unit: 'ms',
     floor: NaN,
     app: timeIndexParse(),
@@ -337,10 +343,11 @@ async function main(): Promise<void> {
   try {
     // First, on a quiet machine: the in-process search timings.
     await step(['search keystroke'], searchFigures);
+    await step([CATALOGUE_SEARCH, CATALOGUE_SEARCH_LIMIT], catalogueSearchFigures);
+    await step([INDEX_PARSE], indexParseFigure);
     await step([TELEGRAM_TITLE], telegramTitleFigure);
     await step([LINK_CHECK], linkCheckFigure);
     await step([READS_NAME], async () => readsFigure(await measureReads(log)));
-    await step([CATALOGUE_SEARCH], catalogueSearchFigures);
     await step(SEARCHABLE_NAMES, async () => searchableFigures(await measureSearchableReads(log)));
     log(`exports (web and Android, app and floor) into ${work}`);
     const built = await step(

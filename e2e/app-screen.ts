@@ -45,13 +45,55 @@ export async function onScreen(locator: Locator): Promise<boolean> {
   return box !== null && box.x >= 0 && box.x + box.width <= width + 1;
 }
 
-export async function waitOnScreen(locator: Locator, timeout = 5000): Promise<void> {
+/** Whether the whole of the element is inside the viewport vertically, with no scrolling. */
+export async function inView(locator: Locator): Promise<boolean> {
+  const box = await locator.first().boundingBox();
+  const height = locator.page().viewportSize()?.height ?? 0;
+  return box !== null && box.y >= 0 && box.y + box.height <= height;
+}
+
+async function waitUntil(
+  locator: Locator,
+  where: (locator: Locator) => Promise<boolean>,
+  what: string,
+  timeout: number,
+): Promise<void> {
   const deadline = Date.now() + timeout;
   await waitShown(locator, timeout);
-  while (!(await onScreen(locator))) {
-    if (Date.now() > deadline) throw new Error(`not on screen after ${timeout} ms: ${locator}`);
+  while (!(await where(locator))) {
+    if (Date.now() > deadline) throw new Error(`not ${what} after ${timeout} ms: ${locator}`);
     await new Promise((r) => setTimeout(r, 50));
   }
+}
+
+export async function waitOnScreen(locator: Locator, timeout = 5000): Promise<void> {
+  await waitUntil(locator, onScreen, 'on screen', timeout);
+}
+
+export async function waitInView(locator: Locator, timeout = 5000): Promise<void> {
+  await waitUntil(locator, inView, 'in view', timeout);
+}
+
+/** The onboarding's controls, page by page. */
+const ONBOARDING_CONTROLS = ['Suivant', 'Suivant', 'Commencer'] as const;
+
+/**
+ * Walks a first start's onboarding on a page just loaded: once its first page is on screen,
+ * `atEach` sees each page (index from 0, and the control that leaves it) before that control is
+ * pressed; ends on the home shell.
+ */
+export async function walkOnboarding(
+  page: Page,
+  atEach: (index: number, control: Locator) => Promise<void>,
+): Promise<void> {
+  await waitOnScreen(text(page, 'comprendre la medecine'), SPLASH_MS + 5000);
+  for (const [i, label] of ONBOARDING_CONTROLS.entries()) {
+    const control = button(page, label);
+    await atEach(i, control);
+    await control.click();
+    if (i < ONBOARDING_CONTROLS.length - 1) await page.waitForTimeout(400);
+  }
+  await waitShown(text(page, HOME_GREETING));
 }
 
 /** Loads the app and waits past the splash screen for the home shell. */

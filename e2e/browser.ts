@@ -79,6 +79,8 @@ export type PhoneContextOptions = {
 };
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 } as const;
+/** The narrowest phone the app is made for (WCAG reflow's 320 CSS pixels). */
+export const NARROW_VIEWPORT = { width: 320, height: 640 } as const;
 
 /**
  * What a page says about a broken policy: a CSP violation (its own event, logged by us, or

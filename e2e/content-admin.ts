@@ -2,12 +2,9 @@
 // emulator with firebase-admin (its owner token bypasses the security rules), and adds or
 // removes single documents while a page is open (the index then lags, as after a console edit).
 import { type App, deleteApp, initializeApp } from 'firebase-admin/app';
-import { type Firestore, getFirestore } from 'firebase-admin/firestore';
+import { type Firestore, getFirestore, type WriteBatch } from 'firebase-admin/firestore';
 
-import { buildIndex } from '../scripts/content/index/build';
-import { COLLECTIONS } from '../src/content/catalogue';
-import { INDEX_COLLECTION, type IndexEntry, indexEntry } from '../src/content/catalogue-index';
-import type { CollectionName } from '../src/content/types';
+import { catalogueIndexDocuments } from './catalogue-index-documents';
 
 export type CatalogueDocument = {
   readonly collection: string;
@@ -43,36 +40,30 @@ export async function startContentAdmin({
   const db: Firestore = getFirestore(app);
 
   const split = ({ collection, ...fields }: CatalogueDocument) => ({ collection, fields });
-  let lastIndex: ReturnType<typeof buildIndex> = [];
+  let lastIndex: ReturnType<typeof catalogueIndexDocuments> = [];
+  const setIndex = (batch: WriteBatch) => {
+    for (const { collection, id, fields } of lastIndex) {
+      batch.set(db.collection(collection).doc(id), fields);
+    }
+  };
 
   return {
     async seed(catalogue, { index = true } = {}) {
       await clear();
       const batch = db.batch();
-      const entries = Object.fromEntries(COLLECTIONS.map((c) => [c, [] as IndexEntry[]]));
-      for (const doc of catalogue.documents) {
+      const written = catalogue.documents.map((doc) => {
         const { collection, fields } = split(doc);
         const ref = db.collection(collection).doc();
         batch.set(ref, fields);
-        entries[collection]?.push(indexEntry(ref.id, fields));
-      }
-      for (const list of Object.values(entries)) list.sort((a, b) => (a[0] < b[0] ? -1 : 1));
-      lastIndex = buildIndex(
-        entries as Record<CollectionName, IndexEntry[]>,
-        new Date().toISOString(),
-      );
-      if (index) {
-        for (const { id, ...fields } of lastIndex) {
-          batch.set(db.collection(INDEX_COLLECTION).doc(id), fields);
-        }
-      }
+        return { collection, id: ref.id, fields };
+      });
+      lastIndex = catalogueIndexDocuments(written, new Date().toISOString());
+      if (index) setIndex(batch);
       await batch.commit();
     },
     async writeIndex() {
       const batch = db.batch();
-      for (const { id, ...fields } of lastIndex) {
-        batch.set(db.collection(INDEX_COLLECTION).doc(id), fields);
-      }
+      setIndex(batch);
       await batch.commit();
     },
     async add(doc) {

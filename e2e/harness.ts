@@ -22,7 +22,8 @@ export const E2E_EMULATOR_PORT = Number(process.env.E2E_EMULATOR_PORT ?? 8185);
 export const E2E_EMULATOR_HOST = `127.0.0.1:${E2E_EMULATOR_PORT}`;
 export const DIST_DIR = path.join(ROOT, 'dist');
 export const RESULTS_DIR = path.join(ROOT, 'test-results');
-const CATALOGUE = path.join(__dirname, 'fixtures', 'catalogue.json');
+/** The catalogue every flow expects in the emulator, seeded before the first test. */
+export const FIXTURE_CATALOGUE = path.join(__dirname, 'fixtures', 'catalogue.json');
 const PICTURE_ROOTS = [
   path.join(ROOT, 'sample', 'pictures'),
   path.join(__dirname, 'fixtures', 'pictures'),
@@ -50,12 +51,46 @@ export type Harness = {
   readonly blocked: BlockedRequest[];
   /** Every CSP violation and Permissions-Policy error reported by a page. */
   readonly policyReports: string[];
-  newPhoneContext(options?: {
-    onboarded?: boolean;
-    viewport?: { width: number; height: number };
-  }): Promise<BrowserContext>;
+  newPhoneContext(options?: PhoneOptions): Promise<BrowserContext>;
   close(): Promise<void>;
 };
+
+export type PhoneOptions = {
+  readonly onboarded?: boolean;
+  readonly viewport?: { width: number; height: number };
+};
+
+/**
+ * Hands `run` a page in a phone context of its own (`prepare` sets the context up before the
+ * page opens), and closes the context however `run` ends.
+ */
+export async function withPhone<T>(
+  harness: Harness,
+  options: PhoneOptions,
+  run: (page: Page) => Promise<T>,
+  prepare?: (context: BrowserContext) => Promise<unknown>,
+): Promise<T> {
+  const context = await harness.newPhoneContext(options);
+  try {
+    await prepare?.(context);
+    return await run(await context.newPage());
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A context set-up where "Partager" copies: the clipboard allowed on `origin`, and no Web Share
+ * (desktop Chromium on Linux has none; this makes sure of it, so the copy is what is tried).
+ */
+export function allowCopy(origin: string): (context: BrowserContext) => Promise<void> {
+  return async (context) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin });
+    await context.addInitScript(() => {
+      delete (Navigator.prototype as { share?: unknown }).share;
+    });
+  };
+}
 
 /** Skips test `t`, saying why, when the harness runs without content; tells whether it did. */
 export function needsContent(harness: Harness, t: TestContext): boolean {
@@ -137,7 +172,7 @@ export async function startHarness(): Promise<Harness> {
         clear: () => emulator.clear(),
       });
       cleanups.push(() => content?.close() ?? Promise.resolve());
-      await content.seed(JSON.parse(readFileSync(CATALOGUE, 'utf8')));
+      await content.seed(JSON.parse(readFileSync(FIXTURE_CATALOGUE, 'utf8')));
     }
     const browser = await launchChromium();
     cleanups.push(() => browser.close());

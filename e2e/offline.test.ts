@@ -10,9 +10,8 @@ import { after, afterEach, before, describe, it, type TestContext } from 'node:t
 import { AxeBuilder } from '@axe-core/playwright';
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { buildParts } from '../scripts/content/index/build';
-import { indexEntry } from '../src/content/catalogue-index';
 import { card, HOME_GREETING, tab, text, waitShown } from './app-screen';
+import { catalogueIndexDocuments } from './catalogue-index-documents';
 import { RESULTS_DIR } from './harness';
 import { look } from './look';
 import {
@@ -134,18 +133,6 @@ const rowNames = (page: Page) =>
       .map((r) => r.getAttribute('aria-label')),
   );
 
-/** The catalogue index of these Drive documents, as the content tool writes it. */
-function driveIndex(documents: readonly SeedDocument[]): SeedDocument[] {
-  const entries = [...documents]
-    .sort((a, b) => (a.id < b.id ? -1 : 1))
-    .map((d) => indexEntry(d.id, d.fields));
-  return buildParts('driveLink', entries, '2026-01-01T00:00:00.000Z').map(({ id, ...fields }) => ({
-    collection: 'catalogueIndex',
-    id,
-    fields,
-  }));
-}
-
 describe('lists without a server', () => {
   let context: BrowserContext | undefined;
   // Each test starts with no server and a fresh browser profile.
@@ -208,7 +195,10 @@ describe('lists without a server', () => {
       if (skipped(t)) return;
       const never = [drive('Jamais ouvert annales', '6'), drive('Jamais ouvert cours', '6')];
       const documents = [...SEEN, ...never];
-      await h().serverUp([...documents, ...driveIndex(documents)]);
+      await h().serverUp([
+        ...documents,
+        ...catalogueIndexDocuments(documents, '2026-01-01T00:00:00.000Z', ['driveLink']),
+      ]);
       context = await h().newPhoneContext();
       const page = await context.newPage();
       await openHome(page);

@@ -19,9 +19,9 @@ const BIN = path.join(ROOT, 'node_modules', '.bin');
 const E2E_EMULATOR_PORT = Number(process.env.E2E_EMULATOR_PORT ?? 8185);
 const E2E_EMULATOR_HOST = `127.0.0.1:${E2E_EMULATOR_PORT}`;
 /**
- * The browser test files that stop and start their own emulator (those on e2e/offline-harness.ts)
- * run beside the others, on a web export of their own that talks to a port two above (the one
- * between is the bench's emulator when the e2e port is the default).
+ * The browser test files on e2e/offline-harness.ts (those that stop and start their own emulator,
+ * and any other that imports it) run beside the others, on a web export of their own that talks
+ * to a port two above (the one between is the bench's emulator when the e2e port is the default).
  */
 const OFFLINE_EMULATOR_PORT = Number(
   process.env.E2E_OFFLINE_EMULATOR_PORT ?? E2E_EMULATOR_PORT + 2,

@@ -3,15 +3,17 @@
 import assert from 'node:assert/strict';
 import { after, before, it } from 'node:test';
 
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import {
   heading,
   HOME_GREETING,
+  inView,
   openedAddress,
   openHome,
   tab,
   text,
+  waitInView,
   waitShown,
 } from '../app-screen';
 import { type Harness, needsContent } from '../harness';
@@ -23,13 +25,6 @@ const shownLink = (page: Page, name: string) =>
 /** A row of "Mes favoris", named by its texts: the item's name, then where it lives. */
 const favourite = (page: Page, name: string, place: string) =>
   page.getByRole('link', { name: new RegExp(`^${name}\\s*${place}$`) }).filter({ visible: true });
-
-/** Whether the whole of the element is inside the window, with no scrolling. */
-async function inView(locator: Locator): Promise<boolean> {
-  const box = await locator.first().boundingBox();
-  const height = locator.page().viewportSize()?.height ?? 0;
-  return box !== null && box.y >= 0 && box.y + box.height <= height;
-}
 
 /** The star beside a card or row: it sits next to the item's link, in the same box. */
 const starOf = (page: Page, name: string, label: string) =>
@@ -77,10 +72,9 @@ export function favouriteFlows(h: () => Harness): void {
     assert.ok(!(await inView(heading(page, 'Mes favoris'))), 'the section is below the cards');
     await look(page, 'favourites-entry');
     await entry.click();
-    for (let tries = 0; !(await inView(heading(page, 'Mes favoris'))); tries++) {
-      assert.ok(tries < 40, 'the entry leads to the section');
-      await new Promise((r) => setTimeout(r, 50));
-    }
+    await waitInView(heading(page, 'Mes favoris'), 2000).catch(() =>
+      assert.fail('the entry leads to the section'),
+    );
     const drive = favourite(page, 'E2E Drive cours 3', 'Drive · 3eme année');
     const enzymes = favourite(page, 'E2E Enzymes', 'Playlist · 2eme année · Biochimie');
     await drive.scrollIntoViewIfNeeded();

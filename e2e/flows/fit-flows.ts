@@ -13,21 +13,20 @@ import {
   button,
   card,
   heading,
-  HOME_GREETING,
   openHome,
   SPLASH_MS,
   tab,
   text,
-  waitOnScreen,
   waitShown,
+  walkOnboarding,
 } from '../app-screen';
+import { NARROW_VIEWPORT } from '../browser';
 import type { CatalogueDocument } from '../content-admin';
 import { contrast, controlColours, over, WHITE } from '../contrast';
-import { type Harness, needsContent } from '../harness';
+import { allowCopy, type Harness, needsContent, withPhone } from '../harness';
 import { look } from '../look';
 import { zoomTexts } from '../text-zoom';
 
-const NARROW = { width: 320, height: 640 } as const;
 const LONG_NAMES = JSON.parse(
   readFileSync(path.join(__dirname, '..', 'fixtures', 'long-names.json'), 'utf8'),
 ) as { documents: CatalogueDocument[]; added: CatalogueDocument[] };
@@ -128,7 +127,7 @@ export function fitFlows(h: () => Harness): void {
   const added: [string, string][] = [];
 
   before(async () => {
-    context = await h().newPhoneContext({ onboarded: true, viewport: NARROW });
+    context = await h().newPhoneContext({ onboarded: true, viewport: NARROW_VIEWPORT });
     page = await context.newPage();
     const admin = h().content;
     if (!admin) return;
@@ -169,11 +168,10 @@ export function fitFlows(h: () => Harness): void {
   it('gives "Nouveau" its own space beside the name, at 390 px and at 320 px with text 200 %', async (t) => {
     if (needsContent(h(), t)) return;
     const admin = h().content!;
-    const wide = await h().newPhoneContext({ onboarded: true });
     const found: Record<string, { marks: number; over: string[] }> = {};
-    try {
+    await withPhone(h(), { onboarded: true }, async (widePage) => {
       for (const [name, shown, zoom] of [
-        ['390', await wide.newPage(), 1],
+        ['390', widePage, 1],
         ['320-text-200', page, 2],
       ] as const) {
         // Seen once, then away while a link and a playlist are added.
@@ -209,9 +207,7 @@ export function fitFlows(h: () => Harness): void {
           for (const [collection, id] of ids) await admin.remove(collection, id);
         }
       }
-    } finally {
-      await wide.close();
-    }
+    });
     for (const [where, { marks, over: overlaps }] of Object.entries(found)) {
       assert.ok(marks >= 1, `${where}: the added item is marked`);
       assert.deepEqual(overlaps, [], `${where}: "Nouveau" over the name`);
@@ -219,32 +215,27 @@ export function fitFlows(h: () => Harness): void {
   });
 
   it('keeps the title where it is while "Lien copié" shows, at 320 px', async () => {
-    const sharing = await h().newPhoneContext({ onboarded: true, viewport: NARROW });
-    try {
-      await sharing.grantPermissions(['clipboard-read', 'clipboard-write'], {
-        origin: h().appOrigin,
-      });
-      await sharing.addInitScript(() => {
-        delete (Navigator.prototype as { share?: unknown }).share;
-      });
-      const shared = await sharing.newPage();
-      await shared.goto(`${h().appOrigin}/drive/6`);
-      const title = heading(shared, '6eme année');
-      await waitShown(title, SPLASH_MS + 7000);
-      const titleShape = () =>
-        title.first().evaluate((el) => {
-          const box = el.getBoundingClientRect();
-          return { x: box.x, y: box.y, width: box.width, cut: el.scrollWidth > el.clientWidth };
-        });
-      const beforeShare = await titleShape();
-      assert.equal(beforeShare.cut, false, 'the title fits at 320 px');
-      await button(shared, 'Partager').click();
-      await waitShown(text(shared, 'Lien copié'));
-      await look(shared, '320-share-copied');
-      assert.deepEqual(await titleShape(), beforeShare, 'the title moved or was cut');
-    } finally {
-      await sharing.close();
-    }
+    await withPhone(
+      h(),
+      { onboarded: true, viewport: NARROW_VIEWPORT },
+      async (shared) => {
+        await shared.goto(`${h().appOrigin}/drive/6`);
+        const title = heading(shared, '6eme année');
+        await waitShown(title, SPLASH_MS + 7000);
+        const titleShape = () =>
+          title.first().evaluate((el) => {
+            const box = el.getBoundingClientRect();
+            return { x: box.x, y: box.y, width: box.width, cut: el.scrollWidth > el.clientWidth };
+          });
+        const beforeShare = await titleShape();
+        assert.equal(beforeShare.cut, false, 'the title fits at 320 px');
+        await button(shared, 'Partager').click();
+        await waitShown(text(shared, 'Lien copié'));
+        await look(shared, '320-share-copied');
+        assert.deepEqual(await titleShape(), beforeShare, 'the title moved or was cut');
+      },
+      allowCopy(h().appOrigin),
+    );
   });
 
   it('draws the top-bar button and the onboarding button at 3:1 against white', async () => {
@@ -263,13 +254,9 @@ export function fitFlows(h: () => Harness): void {
       WHITE,
     );
 
-    const first = await h().newPhoneContext();
-    try {
-      const board = await first.newPage();
+    await withPhone(h(), {}, async (board) => {
       await board.goto(h().appOrigin);
-      await waitOnScreen(text(board, 'comprendre la medecine'), SPLASH_MS + 5000);
-      for (const [i, label] of ['Suivant', 'Suivant', 'Commencer'].entries()) {
-        const control = button(board, label);
+      await walkOnboarding(board, async (i, control) => {
         await waitShown(control);
         const colours = await controlColours(control);
         const fill = over(colours.fill);
@@ -277,13 +264,8 @@ export function fitFlows(h: () => Harness): void {
         ratios[`onboarding ${i + 1}, circle`] = contrast(edge, WHITE);
         ratios[`onboarding ${i + 1}, arrow`] = contrast(over(colours.glyph, fill), fill);
         await look(board, `onboarding-button-${i + 1}`);
-        await control.click();
-        if (i < 2) await board.waitForTimeout(400);
-      }
-      await waitShown(text(board, HOME_GREETING));
-    } finally {
-      await first.close();
-    }
+      });
+    });
     console.log(
       `non-text contrast: ${Object.entries(ratios)
         .map(([where, ratio]) => `${where} ${ratio.toFixed(2)}:1`)

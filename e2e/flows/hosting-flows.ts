@@ -7,7 +7,7 @@ import path from 'node:path';
 import { it } from 'node:test';
 
 import { HOME_GREETING, SPLASH_MS, text, waitShown } from '../app-screen';
-import { DIST_DIR, type Harness } from '../harness';
+import { DIST_DIR, type Harness, withPhone } from '../harness';
 
 /** The address of the export's first script, as its page names it. */
 function firstScript(): string {
@@ -41,9 +41,7 @@ export function hostingChecks(h: () => Harness): void {
   it('reports every policy violation, and the flows met none', { timeout: 30000 }, async () => {
     const seenInFlows = [...h().policyReports];
     // The watch itself: an inline script put in the page is refused and reported.
-    const context = await h().newPhoneContext({ onboarded: true });
-    try {
-      const page = await context.newPage();
+    await withPhone(h(), { onboarded: true }, async (page) => {
       await page.goto(h().appOrigin);
       await waitShown(text(page, HOME_GREETING), SPLASH_MS + 7000);
       const before = h().policyReports.length;
@@ -59,9 +57,7 @@ export function hostingChecks(h: () => Harness): void {
         await new Promise((r) => setTimeout(r, 25));
       }
       assert.ok(h().policyReports.length > before, 'the refused inline script was not reported');
-    } finally {
-      await context.close();
-    }
+    });
     assert.deepEqual(seenInFlows, [], `policy reports:\n${seenInFlows.join('\n')}`);
   });
 }

@@ -14,7 +14,7 @@ import {
   waitOnScreen,
   waitShown,
 } from '../app-screen';
-import type { Harness } from '../harness';
+import { allowCopy, type Harness, withPhone } from '../harness';
 import { look } from '../look';
 
 const ONBOARDING_PAGES = [
@@ -81,13 +81,7 @@ export function linkFlows(h: () => Harness): void {
 
   before(async () => {
     context = await h().newPhoneContext({ onboarded: true });
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
-      origin: h().appOrigin,
-    });
-    // Desktop Chromium on Linux has no Web Share; make sure of it, so the copy is what is tried.
-    await context.addInitScript(() => {
-      delete (Navigator.prototype as { share?: unknown }).share;
-    });
+    await allowCopy(h().appOrigin)(context);
     page = await context.newPage();
   });
   after(async () => {
@@ -115,22 +109,22 @@ export function linkFlows(h: () => Harness): void {
   });
 
   it('draws the linked list as the first screen after the splash, with no home frame', async () => {
-    const framed = await h().newPhoneContext({ onboarded: true });
-    try {
-      await framed.addInitScript({ content: recordFrames('3eme année', HOME_GREETING) });
-      const first = await framed.newPage();
-      await loadThroughSplash(first, `${h().appOrigin}/drive/3`);
-      await waitShown(heading(first, '3eme année'), SPLASH_MS + 7000);
-      const seen = await first.evaluate(() => window.framesSeen ?? []);
-      const beforeList = seen.slice(0, seen.indexOf('list'));
-      assert.ok(seen.includes('list'), `frames: ${seen.join(' → ')}`);
-      assert.ok(!beforeList.includes('home'), `home drawn before the list: ${seen.join(' → ')}`);
-      await first.goBack();
-      await waitShown(text(first, HOME_GREETING));
-      assert.equal(pathOf(first), '/accueil');
-    } finally {
-      await framed.close();
-    }
+    await withPhone(
+      h(),
+      { onboarded: true },
+      async (first) => {
+        await loadThroughSplash(first, `${h().appOrigin}/drive/3`);
+        await waitShown(heading(first, '3eme année'), SPLASH_MS + 7000);
+        const seen = await first.evaluate(() => window.framesSeen ?? []);
+        const beforeList = seen.slice(0, seen.indexOf('list'));
+        assert.ok(seen.includes('list'), `frames: ${seen.join(' → ')}`);
+        assert.ok(!beforeList.includes('home'), `home drawn before the list: ${seen.join(' → ')}`);
+        await first.goBack();
+        await waitShown(text(first, HOME_GREETING));
+        assert.equal(pathOf(first), '/accueil');
+      },
+      (framed) => framed.addInitScript({ content: recordFrames('3eme année', HOME_GREETING) }),
+    );
   });
 
   it('opens the search with the text of its address, and the address follows the field', async () => {
@@ -187,27 +181,27 @@ export function linkFlows(h: () => Harness): void {
   });
 
   it('on a first start, shows the onboarding, then the linked list above home', async () => {
-    const fresh = await h().newPhoneContext();
-    try {
-      await fresh.addInitScript({ content: recordFrames('2eme année', HOME_GREETING) });
-      const first = await fresh.newPage();
-      await loadThroughSplash(first, `${h().appOrigin}/telegram/telegram/2`);
-      await waitShown(text(first, ONBOARDING_TITLE), SPLASH_MS + 7000);
-      for (const title of ONBOARDING_PAGES.slice(1)) {
-        await button(first, 'Suivant').click();
-        await waitOnScreen(text(first, title, false), 3000);
-      }
-      await button(first, 'Commencer').click();
-      await waitShown(heading(first, '2eme année'));
-      const seen = await first.evaluate(() => window.framesSeen ?? []);
-      assert.ok(!seen.slice(0, seen.indexOf('list')).includes('home'), seen.join(' → '));
-      if (h().content) await waitShown(text(first, 'E2E Telegram archive 2'));
-      assert.equal(pathOf(first), '/telegram/telegram/2');
-      await first.goBack();
-      await waitShown(text(first, HOME_GREETING));
-      await waitGone(heading(first, '2eme année'));
-    } finally {
-      await fresh.close();
-    }
+    await withPhone(
+      h(),
+      {},
+      async (first) => {
+        await loadThroughSplash(first, `${h().appOrigin}/telegram/telegram/2`);
+        await waitShown(text(first, ONBOARDING_TITLE), SPLASH_MS + 7000);
+        for (const title of ONBOARDING_PAGES.slice(1)) {
+          await button(first, 'Suivant').click();
+          await waitOnScreen(text(first, title, false), 3000);
+        }
+        await button(first, 'Commencer').click();
+        await waitShown(heading(first, '2eme année'));
+        const seen = await first.evaluate(() => window.framesSeen ?? []);
+        assert.ok(!seen.slice(0, seen.indexOf('list')).includes('home'), seen.join(' → '));
+        if (h().content) await waitShown(text(first, 'E2E Telegram archive 2'));
+        assert.equal(pathOf(first), '/telegram/telegram/2');
+        await first.goBack();
+        await waitShown(text(first, HOME_GREETING));
+        await waitGone(heading(first, '2eme année'));
+      },
+      (fresh) => fresh.addInitScript({ content: recordFrames('2eme année', HOME_GREETING) }),
+    );
   });
 }

@@ -12,17 +12,15 @@ import {
   heading,
   HOME_GREETING,
   openHome,
-  SPLASH_MS,
   tab,
   text,
-  waitOnScreen,
   waitShown,
+  walkOnboarding,
 } from '../app-screen';
-import type { Harness } from '../harness';
+import { NARROW_VIEWPORT } from '../browser';
+import { type Harness, needsContent, withPhone } from '../harness';
 import { look } from '../look';
 import { zoomTexts } from '../text-zoom';
-
-const NARROW = { width: 320, height: 640 } as const;
 
 /** Elements that stick out on the right or left of the viewport, outside the onboarding pager. */
 async function sideways(page: Page): Promise<string[]> {
@@ -38,7 +36,7 @@ async function sideways(page: Page): Promise<string[]> {
       }
     }
     return out.slice(0, 5);
-  }, NARROW.width);
+  }, NARROW_VIEWPORT.width);
 }
 
 /** Texts drawn outside the card (button or link) that holds them. */
@@ -66,7 +64,7 @@ export function narrowFlows(h: () => Harness): void {
   let page: Page;
 
   before(async () => {
-    context = await h().newPhoneContext({ onboarded: true, viewport: NARROW });
+    context = await h().newPhoneContext({ onboarded: true, viewport: NARROW_VIEWPORT });
     page = await context.newPage();
   });
   after(async () => {
@@ -79,21 +77,13 @@ export function narrowFlows(h: () => Harness): void {
   };
 
   it('shows the onboarding at 320 px without sideways scrolling', async () => {
-    const first = await h().newPhoneContext({ viewport: NARROW });
-    try {
-      const board = await first.newPage();
+    await withPhone(h(), { viewport: NARROW_VIEWPORT }, async (board) => {
       await board.goto(h().appOrigin);
-      await waitOnScreen(text(board, 'comprendre la medecine'), SPLASH_MS + 5000);
-      for (const [i, label] of ['Suivant', 'Suivant', 'Commencer'].entries()) {
+      await walkOnboarding(board, async (i) => {
         await look(board, `320-onboarding-${i + 1}`);
         assert.deepEqual(await sideways(board), []);
-        await button(board, label).click();
-        if (i < 2) await board.waitForTimeout(400);
-      }
-      await waitShown(text(board, HOME_GREETING));
-    } finally {
-      await first.close();
-    }
+      });
+    });
   });
 
   it('shows every tab, the search and the year pages at 320 px', async () => {
@@ -163,10 +153,7 @@ export function narrowFlows(h: () => Harness): void {
     );
     assert.deepEqual(await sideways(page), []);
 
-    if (!h().content) {
-      t.skip(`no Firestore emulator: ${h().contentSkipReason}`);
-      return;
-    }
+    if (needsContent(h(), t)) return;
     await tab(page, 'Drive').click();
     await card(page, '3eme année').click();
     await waitShown(text(page, 'E2E Drive cours 3'), 10000);

@@ -10,13 +10,11 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { INDEX_COLLECTION } from '../../src/content/catalogue-index';
 import { heading, openedAddress, openHome, SPLASH_MS, tab, text, waitShown } from '../app-screen';
 import type { Catalogue } from '../content-admin';
-import { type Harness, needsContent } from '../harness';
+import { FIXTURE_CATALOGUE, type Harness, needsContent, ROOT, withPhone } from '../harness';
 import { look } from '../look';
 
-const ROOT = path.join(__dirname, '..', '..');
-/** What `npm start` loads, and the e2e catalogue every other flow expects back. */
+/** What `npm start` loads. */
 const SAMPLE_CATALOGUE = path.join(ROOT, 'sample', 'catalogue.json');
-const FIXTURE_CATALOGUE = path.join(ROOT, 'e2e', 'fixtures', 'catalogue.json');
 const SAMPLE_CARDIO = 'Physiologie cardiaque – cours complet';
 
 export function searchFlows(h: () => Harness): void {
@@ -68,40 +66,37 @@ export function searchFlows(h: () => Harness): void {
     const sample = JSON.parse(readFileSync(SAMPLE_CATALOGUE, 'utf8')) as Catalogue;
     const cardio = sample.documents.find((d) => d.name === SAMPLE_CARDIO);
     assert.ok(cardio, `the sample catalogue holds "${SAMPLE_CARDIO}"`);
-    const own = await h().newPhoneContext({ onboarded: true });
     try {
-      // What `npm start` loads: the sample's documents and their index, in place of the fixture.
-      await content.seed(sample);
-      const fresh = await own.newPage();
-      await openHome(h(), fresh);
-      await tab(fresh, 'Vidéos').click();
-      await fresh
-        .getByLabel('Abreviations medicales', { exact: true })
-        .filter({ visible: true })
-        .click();
-      await fresh
-        .getByPlaceholder('chercher')
-        .filter({ visible: true })
-        .pressSequentially('physio');
-      await waitShown(heading(fresh, 'Playlists'), 15000);
-      await waitShown(text(fresh, SAMPLE_CARDIO));
-      await waitShown(text(fresh, '1ere année · Physiologie').first());
-      await look(fresh, 'search-catalogue-sample');
-      assert.equal(
-        await openedAddress(h(), fresh, () => text(fresh, SAMPLE_CARDIO).click()),
-        `https://${cardio.link}`,
-      );
+      await withPhone(h(), { onboarded: true }, async (fresh) => {
+        // What `npm start` loads: the sample's documents and their index, in place of the fixture.
+        await content.seed(sample);
+        await openHome(h(), fresh);
+        await tab(fresh, 'Vidéos').click();
+        await fresh
+          .getByLabel('Abreviations medicales', { exact: true })
+          .filter({ visible: true })
+          .click();
+        await fresh
+          .getByPlaceholder('chercher')
+          .filter({ visible: true })
+          .pressSequentially('physio');
+        await waitShown(heading(fresh, 'Playlists'), 15000);
+        await waitShown(text(fresh, SAMPLE_CARDIO));
+        await waitShown(text(fresh, '1ere année · Physiologie').first());
+        await look(fresh, 'search-catalogue-sample');
+        assert.equal(
+          await openedAddress(h(), fresh, () => text(fresh, SAMPLE_CARDIO).click()),
+          `https://${cardio.link}`,
+        );
+      });
     } finally {
-      await own.close();
       await content.seed(JSON.parse(readFileSync(FIXTURE_CATALOGUE, 'utf8')) as Catalogue);
     }
   });
 
   it('asks for the catalogue index only once the home shell is shown, never during the splash', async (t) => {
     if (needsContent(h(), t)) return;
-    const own = await h().newPhoneContext({ onboarded: true });
-    try {
-      const fresh = await own.newPage();
+    await withPhone(h(), { onboarded: true }, async (fresh) => {
       let askedAt: number | null = null;
       fresh.on('request', (request) => {
         if (askedAt === null && (request.postData() ?? '').includes(INDEX_COLLECTION)) {
@@ -118,8 +113,6 @@ export function searchFlows(h: () => Harness): void {
         askedAt - startedAt >= SPLASH_MS,
         `asked for ${askedAt - startedAt} ms after the page was opened, within the splash`,
       );
-    } finally {
-      await own.close();
-    }
+    });
   });
 }

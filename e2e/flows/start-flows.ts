@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { button, HOME_GREETING, SPLASH_MS, text, waitOnScreen, waitShown } from '../app-screen';
 import { launchChromium, newPhoneContext } from '../browser';
-import type { Harness } from '../harness';
+import { type Harness, withPhone } from '../harness';
 import { look } from '../look';
 
 const PAGES = [
@@ -26,73 +26,74 @@ export function startFlows(h: () => Harness): void {
     'shows the splash, then onboarding once, then goes straight home',
     { timeout: 60000 },
     async () => {
-      const context = await h().newPhoneContext();
-      try {
-        // Remembers whether the first onboarding title was ever in the page since the last load.
-        await context.addInitScript((title: string) => {
-          new MutationObserver(() => {
-            if (document.body?.textContent?.includes(title)) window.sawOnboarding = true;
-          }).observe(document, { subtree: true, childList: true, characterData: true });
-        }, PAGES[0].title);
-        const page = await context.newPage();
+      await withPhone(
+        h(),
+        {},
+        async (page) => {
+          const loadedAt = Date.now();
+          await page.goto(h().appOrigin);
+          await page
+            .locator('video')
+            .first()
+            .waitFor({ state: 'attached', timeout: SPLASH_MS - 500 });
+          const background = await page.evaluate(() => {
+            let el: Element | null = document.elementFromPoint(195, 120);
+            while (el) {
+              const colour = getComputedStyle(el).backgroundColor;
+              if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+              el = el.parentElement;
+            }
+            return 'rgb(255, 255, 255)';
+          });
+          assert.equal(background, 'rgb(255, 255, 255)', 'the splash screen is white');
+          assert.equal(
+            await page.getByRole('button').count(),
+            0,
+            'the splash screen has no controls',
+          );
+          await look(page, 'splash');
 
-        const loadedAt = Date.now();
-        await page.goto(h().appOrigin);
-        await page
-          .locator('video')
-          .first()
-          .waitFor({ state: 'attached', timeout: SPLASH_MS - 500 });
-        const background = await page.evaluate(() => {
-          let el: Element | null = document.elementFromPoint(195, 120);
-          while (el) {
-            const colour = getComputedStyle(el).backgroundColor;
-            if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
-            el = el.parentElement;
+          await waitOnScreen(text(page, PAGES[0].title), SPLASH_MS + 5000);
+          const splashMs = Date.now() - loadedAt;
+          assert.ok(
+            splashMs >= SPLASH_MS - 100,
+            `onboarding came after ${splashMs} ms, before 3 s`,
+          );
+
+          for (const [i, { title, shot }] of PAGES.entries()) {
+            await waitOnScreen(text(page, title, false), 3000);
+            await look(page, shot);
+            const last = i === PAGES.length - 1;
+            assert.equal(await button(page, 'Suivant').count(), last ? 0 : 1);
+            assert.equal(await button(page, 'Commencer').count(), last ? 1 : 0);
+            await button(page, last ? 'Commencer' : 'Suivant').click();
           }
-          return 'rgb(255, 255, 255)';
-        });
-        assert.equal(background, 'rgb(255, 255, 255)', 'the splash screen is white');
-        assert.equal(
-          await page.getByRole('button').count(),
-          0,
-          'the splash screen has no controls',
-        );
-        await look(page, 'splash');
+          await waitShown(text(page, HOME_GREETING));
+          assert.equal(await page.evaluate(() => localStorage.getItem('showHome')), 'true');
 
-        await waitOnScreen(text(page, PAGES[0].title), SPLASH_MS + 5000);
-        const splashMs = Date.now() - loadedAt;
-        assert.ok(splashMs >= SPLASH_MS - 100, `onboarding came after ${splashMs} ms, before 3 s`);
-
-        for (const [i, { title, shot }] of PAGES.entries()) {
-          await waitOnScreen(text(page, title, false), 3000);
-          await look(page, shot);
-          const last = i === PAGES.length - 1;
-          assert.equal(await button(page, 'Suivant').count(), last ? 0 : 1);
-          assert.equal(await button(page, 'Commencer').count(), last ? 1 : 0);
-          await button(page, last ? 'Commencer' : 'Suivant').click();
-        }
-        await waitShown(text(page, HOME_GREETING));
-        assert.equal(await page.evaluate(() => localStorage.getItem('showHome')), 'true');
-
-        await page.evaluate(() => {
-          window.sawOnboarding = false;
-        });
-        const reloadedAt = Date.now();
-        await page.reload();
-        await waitShown(text(page, HOME_GREETING), SPLASH_MS + 5000);
-        const homeMs = Date.now() - reloadedAt;
-        assert.ok(homeMs >= SPLASH_MS - 100, `home came after ${homeMs} ms, before 3 s`);
-        assert.equal(await page.evaluate(() => window.sawOnboarding ?? false), false);
-      } finally {
-        await context.close();
-      }
+          await page.evaluate(() => {
+            window.sawOnboarding = false;
+          });
+          const reloadedAt = Date.now();
+          await page.reload();
+          await waitShown(text(page, HOME_GREETING), SPLASH_MS + 5000);
+          const homeMs = Date.now() - reloadedAt;
+          assert.ok(homeMs >= SPLASH_MS - 100, `home came after ${homeMs} ms, before 3 s`);
+          assert.equal(await page.evaluate(() => window.sawOnboarding ?? false), false);
+        },
+        // Remembers whether the first onboarding title was ever in the page since the last load.
+        (context) =>
+          context.addInitScript((title: string) => {
+            new MutationObserver(() => {
+              if (document.body?.textContent?.includes(title)) window.sawOnboarding = true;
+            }).observe(document, { subtree: true, childList: true, characterData: true });
+          }, PAGES[0].title),
+      );
     },
   );
 
   it('builds the screen after the splash beneath it, out of sight and out of reach', async () => {
-    const context = await h().newPhoneContext({ onboarded: true });
-    try {
-      const page = await context.newPage();
+    await withPhone(h(), { onboarded: true }, async (page) => {
       // The page's clock only moves when told: the wait cannot end while the page is looked at.
       await page.clock.install();
       await page.goto(h().appOrigin);
@@ -113,9 +114,7 @@ export function startFlows(h: () => Harness): void {
       await page.clock.runFor(SPLASH_MS);
       await waitShown(text(page, HOME_GREETING));
       await waitShown(button(page, /^2eme année\b/));
-    } finally {
-      await context.close();
-    }
+    });
   });
 }
 

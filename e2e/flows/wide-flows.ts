@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { READABLE_MAX_WIDTH } from '../../src/ui/screen-width';
 import { heading, HOME_GREETING, SPLASH_MS, text, waitShown } from '../app-screen';
-import type { Harness } from '../harness';
+import { type Harness, withPhone } from '../harness';
 import { look } from '../look';
 
 const WINDOWS = [
@@ -40,9 +40,7 @@ function measure(): { sideways: number; left: number; right: number } {
 export function wideFlows(h: () => Harness): void {
   for (const { name, viewport } of WINDOWS) {
     it(`keeps each screen in a centred column at ${name}`, { timeout: 60000 }, async () => {
-      const context = await h().newPhoneContext({ onboarded: true, viewport });
-      try {
-        const page = await context.newPage();
+      await withPhone(h(), { onboarded: true, viewport }, async (page) => {
         for (const screen of SCREENS) {
           await page.goto(`${h().appOrigin}${screen.path}`);
           await waitShown(screen.shown(page), SPLASH_MS + 7000);
@@ -74,9 +72,7 @@ export function wideFlows(h: () => Harness): void {
           const moved = before - (await top());
           assert.ok(moved > 50, `a wheel over the margin moved the body by ${moved}`);
         }
-      } finally {
-        await context.close();
-      }
+      });
     });
   }
 }
