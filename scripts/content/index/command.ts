@@ -1,4 +1,5 @@
-import { INDEX_COLLECTION } from '../../../src/content/catalogue-index';
+import { INDEX_COLLECTION, type IndexEntry } from '../../../src/content/catalogue-index';
+import type { CollectionName } from '../app-queries';
 import type { Store } from '../firestore-store';
 import type { Output } from '../output';
 import { describeTarget, type Target } from '../target';
@@ -38,10 +39,12 @@ export async function runReindex(
   return 0;
 }
 
-/** The differences between the stored index and the collections, as lines of `check`. */
-export async function indexDrift(store: Store): Promise<Drift[]> {
-  const [entries, stored] = await Promise.all([store.readEntries(), store.readIndex()]);
-  return findDrift(entries, stored);
+/** The differences between the stored index and the collections' `entries`, as lines of `check`. */
+export async function indexDrift(
+  store: Store,
+  entries: Readonly<Record<CollectionName, readonly IndexEntry[]>>,
+): Promise<Drift[]> {
+  return findDrift(entries, await store.readIndex());
 }
 
 export const driftLine = (d: Drift) => `${INDEX_COLLECTION}/${d.collection} ${d.id}: ${d.reason}`;
