@@ -323,6 +323,15 @@ describe('content tool without a database', { concurrency: true }, () => {
     assert.deepEqual(attempts, []);
   });
 
+  it('only says it would rebuild the index of a real project without --yes, reaching nothing', async () => {
+    const { run, attempts } = await guarded(['reindex', '--project', 'demo-x']);
+    assert.equal(run.code, 0, run.stderr);
+    assert.deepEqual(lines(run.stdout), [
+      'Dry run: project demo-x is not an emulator; the index is rebuilt only with --yes.',
+    ]);
+    assert.deepEqual(attempts, []);
+  });
+
   it('with --yes it does try to connect (so the guard above is what kept it offline)', async () => {
     const { run, attempts } = await guarded(['import', AWKWARD, '--project', 'demo-x', '--yes']);
     assert.equal(run.code, 2);

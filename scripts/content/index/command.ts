@@ -22,21 +22,11 @@ export async function writeIndex(store: Store, output: Output, now = new Date())
   );
 }
 
-/** `reindex`; `store` is null for a dry run, which reaches nothing. */
-export async function runReindex(
-  store: Store | null,
-  target: Target,
-  yes: boolean,
-  output: Output,
-): Promise<number> {
-  if (store === null || (target.kind === 'project' && !yes)) {
-    output.out(
-      `Dry run: ${describeTarget(target)} is not an emulator; the index is rebuilt only with --yes.`,
-    );
-    return 0;
-  }
-  await writeIndex(store, output);
-  return 0;
+/** `reindex` on a real project without --yes: what it would do, reaching nothing. */
+export function printReindexDryRun(target: Target, output: Output): void {
+  output.out(
+    `Dry run: ${describeTarget(target)} is not an emulator; the index is rebuilt only with --yes.`,
+  );
 }
 
 /** The differences between the stored index and the collections' `entries`, as lines of `check`. */
