@@ -152,7 +152,7 @@ describe('the generated Android project', () => {
   });
 
   it('is resizable for large screens, handling the resize itself, with no aspect-ratio limit', () => {
-    const manifest = read('app', 'src', 'main', 'AndroidManifest.xml');
+    const manifest = read(...MAIN_MANIFEST);
     assert.equal(attributes(manifest, 'application')['android:resizeableActivity'], 'true');
     const activity = attributes(manifest, 'activity');
     assert.equal(activity['android:resizeableActivity'], 'true');
