@@ -1,5 +1,5 @@
-// What the local servers of the tools share: the loopback host, a free port on it, and running
-// one in the foreground when its module is run as a script.
+// What the local servers of the tools share: the loopback host, a free port on it (or whether a
+// given one is free), and running one in the foreground when its module is run as a script.
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,6 +16,18 @@ export function freePort() {
       const { port } = srv.address();
       srv.close(() => resolve(port));
     });
+  });
+}
+
+/**
+ * @param {number} port
+ * @returns {Promise<boolean>} whether `port` on the loopback host is free right now
+ */
+export function portFree(port) {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, HOST, () => probe.close(() => resolve(true)));
   });
 }
 

@@ -9,18 +9,17 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { emulatorMissingReason, LOCAL_PROJECT_ID, startEmulator } from './emulator.mjs';
+import { HOST, portFree } from './local-server.mjs';
 import { SAMPLE_PICTURES, SAMPLE_SERVER_PORT, startSampleServer } from './sample-server.mjs';
 
 const ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const BIN = path.join(ROOT, 'node_modules', '.bin');
 const CONTENT_CLI = path.join(ROOT, 'scripts', 'content', 'main.ts');
 const SAMPLE_CATALOGUE = path.join(ROOT, 'sample', 'catalogue.json');
-const LOOPBACK = '127.0.0.1';
 const DEFAULT_EMULATOR_PORT = 8080;
 const DEFAULT_WEB_PORT = 8081;
 const FIREBASE_VARIABLES = [
@@ -56,8 +55,8 @@ function emulatorPort(env) {
   if (!match || port < 1 || port > 65535) {
     fail(`EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST must be "host:port", got ${JSON.stringify(value)}`);
   }
-  if (match[1] !== LOOPBACK && match[1] !== 'localhost') {
-    warn(`the emulator is started on ${LOOPBACK}:${port}, not on ${match[1]}`);
+  if (match[1] !== HOST && match[1] !== 'localhost') {
+    warn(`the emulator is started on ${HOST}:${port}, not on ${match[1]}`);
   }
   return port;
 }
@@ -66,14 +65,6 @@ function webPort(args) {
   const i = args.findIndex((a) => a === '--port' || a === '-p');
   const given = i >= 0 ? Number(args[i + 1]) : DEFAULT_WEB_PORT;
   return Number.isInteger(given) && given > 0 ? given : DEFAULT_WEB_PORT;
-}
-
-function portFree(port) {
-  return new Promise((resolve) => {
-    const probe = net.createServer();
-    probe.once('error', () => resolve(false));
-    probe.listen(port, LOOPBACK, () => probe.close(() => resolve(true)));
-  });
 }
 
 /** Expo's own choices of where the dev server can be reached; without one it binds loopback. */
@@ -180,7 +171,7 @@ async function main() {
     [web, 'the Expo dev server'],
   ]) {
     if (!(await portFree(used))) {
-      fail(`port ${used} on ${LOOPBACK} (for ${what}) is already in use; stop what runs there`);
+      fail(`port ${used} on ${HOST} (for ${what}) is already in use; stop what runs there`);
     }
   }
 
@@ -221,7 +212,7 @@ async function main() {
   const extra = { EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: emulator.hostPort };
   runExpo(args, expoEnv(process.env, extra), cleanup);
   if (!args.includes('--android')) {
-    console.log(`npm start: MedLinks (local mode) at http://${LOOPBACK}:${web}`);
+    console.log(`npm start: MedLinks (local mode) at http://${HOST}:${web}`);
   }
 }
 

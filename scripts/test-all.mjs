@@ -11,7 +11,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-import { RELEASE_PROJECT, RELEASE_YEAR_CARDS } from '../test/release-values.js';
+import { RELEASE_PROJECT, RELEASE_YEAR_CARDS, withoutBuildValues } from '../test/release-values.js';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const BIN = path.join(ROOT, 'node_modules', '.bin');
@@ -42,8 +42,7 @@ const RELEASE_VALUES = { ...RELEASE_PROJECT, ...RELEASE_YEAR_CARDS };
 
 /** The release web build of the check above: nothing from the shell, only the fake project. */
 function releaseBuildEnv() {
-  const env = { ...process.env, ...expoEnv, EXPO_NO_DOTENV: '1' };
-  for (const key of Object.keys(env)) if (key.startsWith('EXPO_PUBLIC_')) delete env[key];
+  const env = withoutBuildValues({ ...process.env, ...expoEnv, EXPO_NO_DOTENV: '1' });
   return { ...env, ...RELEASE_VALUES };
 }
 

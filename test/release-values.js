@@ -1,8 +1,9 @@
 // @ts-check
 /**
  * What the release checks build with: a cloud project's five values and the year cards'
- * pictures, well formed, consistent and fake (nothing real). Plain CommonJS, so that the test
- * runner (scripts/test-all.mjs), Jest and node:test all load it as is.
+ * pictures, well formed, consistent and fake (nothing real), and how a check leaves out the
+ * shell's own build values. Plain CommonJS, so that the test runner (scripts/test-all.mjs), Jest
+ * and node:test all load it as is.
  */
 
 /** The five values a release build must be given (src/config/release-config.ts). */
@@ -22,4 +23,16 @@ const RELEASE_YEAR_CARDS = Object.freeze({
   EXPO_PUBLIC_YEAR_CARD_IMAGE_4: 'https://127.0.0.1/year-cards/4y.png',
 });
 
-module.exports = { RELEASE_PROJECT, RELEASE_YEAR_CARDS };
+/**
+ * A copy of `env` without the build values the shell may hold (every `EXPO_PUBLIC_*`): a build
+ * made with it has only those it is then given.
+ * @template {Readonly<Record<string, string | undefined>>} Env
+ * @param {Env} env
+ * @returns {Env}
+ */
+function withoutBuildValues(env) {
+  const kept = Object.entries(env).filter(([key]) => !key.startsWith('EXPO_PUBLIC_'));
+  return /** @type {Env} */ (Object.fromEntries(kept));
+}
+
+module.exports = { RELEASE_PROJECT, RELEASE_YEAR_CARDS, withoutBuildValues };

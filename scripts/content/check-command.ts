@@ -55,13 +55,13 @@ export function formulaFindings(docs: readonly StoredDocument[]): Finding[] {
 }
 
 export async function runCheck(store: Store, target: Target, output: Output): Promise<number> {
-  const docs = await store.readAll();
+  const { docs, entries } = await store.readDocuments();
   const findings = findProblems(docs, target);
   for (const f of findings) output.out(`${f.collection} ${f.id} ${f.field}: ${f.reason}`);
   for (const f of formulaFindings(docs)) {
     output.err(`warning: ${f.collection} ${f.id} ${f.field}: ${f.reason}`);
   }
-  const drift = await indexDrift(store);
+  const drift = await indexDrift(store, entries);
   for (const d of drift) output.out(driftLine(d));
   const problems = findings.length + drift.length;
   const verdict =

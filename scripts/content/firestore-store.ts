@@ -29,6 +29,11 @@ export type WriteDocument = {
 
 export type Store = {
   readAll(): Promise<StoredDocument[]>;
+  /** One read of the collections, both as `readAll` and as `readEntries` give them. */
+  readDocuments(): Promise<{
+    readonly docs: StoredDocument[];
+    readonly entries: Record<CollectionName, IndexEntry[]>;
+  }>;
   /** `collection/id` of those of the documents that already exist. */
   existing(docs: readonly WriteDocument[]): Promise<Set<string>>;
   write(docs: readonly WriteDocument[]): Promise<void>;
@@ -175,18 +180,35 @@ export async function openStore(target: Target): Promise<Store> {
     });
   };
 
+  /** Every collection's documents as the SDK gives them, in document-id order. */
+  const readCollections = () =>
+    // Each read is counted on its own: one failing leaves the others running until they end.
+    timed(Promise.all(COLLECTIONS.map((c) => tracked(db.collection(c).get()))));
+  type Snapshots = Awaited<ReturnType<typeof readCollections>>;
+  const documentsOf = (snapshots: Snapshots): StoredDocument[] =>
+    snapshots.flatMap((snapshot, i) =>
+      snapshot.docs.map((doc) => ({
+        collection: COLLECTIONS[i] as CollectionName,
+        id: doc.id,
+        fields: plain(doc.data()) as Record<string, unknown>,
+      })),
+    );
+  // From the fields as stored, not as `plain` turns them into JSON.
+  const entriesOf = (snapshots: Snapshots) => {
+    const entries = {} as Record<CollectionName, IndexEntry[]>;
+    COLLECTIONS.forEach((c, i) => {
+      entries[c] = (snapshots[i]?.docs ?? []).map((doc) => indexEntry(doc.id, doc.data()));
+    });
+    return entries;
+  };
+
   return {
     async readAll() {
-      // Each read is counted on its own: one failing leaves the others running until they end.
-      const reads = Promise.all(COLLECTIONS.map((c) => tracked(db.collection(c).get())));
-      const snapshots = await timed(reads);
-      return snapshots.flatMap((snapshot, i) =>
-        snapshot.docs.map((doc) => ({
-          collection: COLLECTIONS[i] as CollectionName,
-          id: doc.id,
-          fields: plain(doc.data()) as Record<string, unknown>,
-        })),
-      );
+      return documentsOf(await readCollections());
+    },
+    async readDocuments() {
+      const snapshots = await readCollections();
+      return { docs: documentsOf(snapshots), entries: entriesOf(snapshots) };
     },
     async existing(docs) {
       const found = new Set<string>();
@@ -211,13 +233,7 @@ export async function openStore(target: Target): Promise<Store> {
       await timed(batch.commit());
     },
     async readEntries() {
-      // A collection's documents come in document-id order.
-      const snapshots = await timed(Promise.all(COLLECTIONS.map((c) => db.collection(c).get())));
-      const entries = {} as Record<CollectionName, IndexEntry[]>;
-      COLLECTIONS.forEach((c, i) => {
-        entries[c] = (snapshots[i]?.docs ?? []).map((doc) => indexEntry(doc.id, doc.data()));
-      });
-      return entries;
+      return entriesOf(await readCollections());
     },
     async readIndex() {
       const snapshot = await timed(db.collection(INDEX_COLLECTION).get());

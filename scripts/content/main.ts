@@ -11,7 +11,7 @@ import { ConnectionError, firstLine, RefusedError, UsageError } from './errors';
 import { runExport } from './export-command';
 import { openStore, type Store } from './firestore-store';
 import { acceptRows, printDryRun, runImport } from './import/command';
-import { runReindex, writeIndex } from './index/command';
+import { printReindexDryRun, writeIndex } from './index/command';
 import { planLinks, runLinks } from './links/command';
 import { consoleOutput, exitWhenDrained, printable, watchOutputStreams } from './output';
 import { resolveTarget } from './target';
@@ -57,10 +57,13 @@ async function run(argv: readonly string[]): Promise<number> {
       return code;
     }
     if (args.command === 'reindex') {
-      if (target.kind === 'project' && !args.yes)
-        return await runReindex(null, target, false, output);
+      if (target.kind === 'project' && !args.yes) {
+        printReindexDryRun(target, output);
+        return 0;
+      }
       store = await openStore(target);
-      return await runReindex(store, target, true, output);
+      await writeIndex(store, output);
+      return 0;
     }
     if (args.command === 'export') {
       const format = args.file === undefined ? 'json' : formatOf(args.file);

@@ -1,5 +1,6 @@
 // The size and channels of a PNG file, read from its header: enough to check a picture against
 // what the Play Console accepts, with no image library.
+import { PNG_SIGNATURE } from './rgba-png';
 
 export type PictureHeader = {
   readonly width: number;
@@ -7,8 +8,6 @@ export type PictureHeader = {
   /** Whether its pixels carry an alpha channel (colour types 4 and 6). */
   readonly alpha: boolean;
 };
-
-const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 /** The header of the PNG in `bytes`, or null when it is not a PNG. */
 export function readPictureHeader(bytes: Buffer): PictureHeader | null {

@@ -17,6 +17,7 @@ import { launchChromium, newPhoneContext } from '../../e2e/browser';
 import { startContentAdmin } from '../../e2e/content-admin';
 import { serveExport } from '../../e2e/hosting-server';
 import { SAMPLE_SERVER_ORIGIN } from '../../src/config/sample-server';
+import { withoutBuildValues } from '../../test/release-values';
 import { pictureProblems } from './picture-header';
 import { encodeRgbaPng } from './rgba-png';
 import {
@@ -49,13 +50,12 @@ type StartEmulator = (options: { port?: number }) => ReturnType<EmulatorModule['
 
 /** The web export the pictures are taken from: local mode, talking to this script's emulator. */
 function exportWeb(): void {
-  const env: NodeJS.ProcessEnv = {
+  const env: NodeJS.ProcessEnv = withoutBuildValues({
     ...process.env,
     EXPO_NO_TELEMETRY: '1',
     EXPO_OFFLINE: '1',
     TMPDIR: path.join(os.tmpdir(), 'medlinks-store-metro'),
-  };
-  for (const key of Object.keys(env)) if (key.startsWith('EXPO_PUBLIC_')) delete env[key];
+  });
   env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST = EMULATOR_HOST;
   mkdirSync(env.TMPDIR ?? os.tmpdir(), { recursive: true });
   rmSync(EXPORT_DIR, { recursive: true, force: true });

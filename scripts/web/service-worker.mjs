@@ -10,18 +10,18 @@ export const PICTURE_CACHE = 'medlinks-pictures';
 export const PICTURE_CACHE_ENTRIES = 200;
 export const PICTURE_CACHE_DAYS = 30;
 /** Addresses of pages of their own that Hosting serves beside the app: the privacy policy. */
-export const SITE_PAGES = ['/confidentialite'];
+const SITE_PAGES = ['/confidentialite'];
 /**
  * The largest picture kept (a cover is a few tens of KiB): with PICTURE_CACHE_ENTRIES, the cache
  * never uses more than 100 MiB, and in practice a few MiB.
  */
-export const PICTURE_MAX_BYTES = 512 * 1024;
+const PICTURE_MAX_BYTES = 512 * 1024;
 
 /**
  * Pictures that are never kept: the Firestore SDK's connectivity pixel, asked for with a new
  * `zx` parameter each time (one entry a try while offline).
  */
-export const PICTURES_NEVER_KEPT = [{ host: 'www.google.com', path: '/images/cleardot.gif' }];
+const PICTURES_NEVER_KEPT = [{ host: 'www.google.com', path: '/images/cleardot.gif' }];
 
 /**
  * A function written into the worker as `source`: Workbox writes functions out with their

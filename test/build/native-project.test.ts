@@ -18,7 +18,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { RESIZE_CONFIG_CHANGES, versionCodeOf } from '../../app.config';
-import { RELEASE_PROJECT, RELEASE_YEAR_CARDS } from '../release-values';
+import { RELEASE_PROJECT, RELEASE_YEAR_CARDS, withoutBuildValues } from '../release-values';
 
 const ROOT = path.join(__dirname, '..', '..');
 const PROJECT_FILES = [
@@ -49,16 +49,14 @@ function prebuild(dir: string, given: Readonly<Record<string, string>>): void {
     cpSync(path.join(ROOT, file), path.join(dir, file), { recursive: true });
   }
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  const env: NodeJS.ProcessEnv = {
+  const env: NodeJS.ProcessEnv = withoutBuildValues({
     ...process.env,
     CI: '1',
     EXPO_NO_TELEMETRY: '1',
     EXPO_OFFLINE: '1',
     EXPO_NO_DOTENV: '1',
-  };
-  for (const key of Object.keys(env)) {
-    if (key.startsWith('EXPO_PUBLIC_') || key.startsWith('EAS_BUILD')) delete env[key];
-  }
+  });
+  for (const key of Object.keys(env)) if (key.startsWith('EAS_BUILD')) delete env[key];
   const run = spawnSync(
     path.join(ROOT, 'node_modules', '.bin', 'expo'),
     ['prebuild', '--platform', 'android', '--no-install'],
@@ -154,7 +152,7 @@ describe('the generated Android project', () => {
   });
 
   it('is resizable for large screens, handling the resize itself, with no aspect-ratio limit', () => {
-    const manifest = read('app', 'src', 'main', 'AndroidManifest.xml');
+    const manifest = read(...MAIN_MANIFEST);
     assert.equal(attributes(manifest, 'application')['android:resizeableActivity'], 'true');
     const activity = attributes(manifest, 'activity');
     assert.equal(activity['android:resizeableActivity'], 'true');

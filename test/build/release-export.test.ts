@@ -8,7 +8,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 
-import { RELEASE_PROJECT as PROJECT, RELEASE_YEAR_CARDS as YEAR_CARDS } from '../release-values';
+import {
+  RELEASE_PROJECT as PROJECT,
+  RELEASE_YEAR_CARDS as YEAR_CARDS,
+  withoutBuildValues,
+} from '../release-values';
 
 const ROOT = path.join(__dirname, '..', '..');
 const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');
@@ -17,9 +21,7 @@ after(() => rmSync(scratch, { recursive: true, force: true }));
 
 /** Runs `npm run export:web:release` the way npm does, with only `env`'s build values. */
 function releaseExport(out: string, env: Record<string, string>) {
-  const inherited: NodeJS.ProcessEnv = { ...process.env, EXPO_NO_DOTENV: '1', TMPDIR: scratch };
-  for (const key of Object.keys(inherited))
-    if (key.startsWith('EXPO_PUBLIC_')) delete inherited[key];
+  const inherited = withoutBuildValues({ ...process.env, EXPO_NO_DOTENV: '1', TMPDIR: scratch });
   return spawnSync(TSX, ['scripts/export.ts', 'web', '--release', '--output-dir', out], {
     cwd: ROOT,
     env: { ...inherited, ...env },
@@ -71,7 +73,12 @@ describe('an export refuses a build that would start on a blank page', () => {
       const out = path.join(scratch, `refused-flag-${args.length}`);
       const run = spawnSync(TSX, ['scripts/export.ts', ...args, '--output-dir', out], {
         cwd: ROOT,
-        env: { ...process.env, EXPO_NO_DOTENV: '1', TMPDIR: scratch, EXPO_PUBLIC_RELEASE: 'true' },
+        env: {
+          ...withoutBuildValues(process.env),
+          EXPO_NO_DOTENV: '1',
+          TMPDIR: scratch,
+          EXPO_PUBLIC_RELEASE: 'true',
+        },
         encoding: 'utf8',
         timeout: 180_000,
       });
@@ -108,9 +115,7 @@ describe('the app config refuses what an export would', () => {
   ];
   /** `expo config` with only `env`'s build values. */
   const config = (env: Record<string, string>) => {
-    const inherited: NodeJS.ProcessEnv = { ...process.env, EXPO_NO_DOTENV: '1', TMPDIR: scratch };
-    for (const key of Object.keys(inherited))
-      if (key.startsWith('EXPO_PUBLIC_')) delete inherited[key];
+    const inherited = withoutBuildValues({ ...process.env, EXPO_NO_DOTENV: '1', TMPDIR: scratch });
     return spawnSync(path.join(ROOT, 'node_modules', '.bin', 'expo'), ['config', '--json'], {
       cwd: ROOT,
       env: { ...inherited, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },

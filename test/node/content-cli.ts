@@ -8,6 +8,9 @@ export const CONTENT_MAIN = path.join(ROOT, 'scripts', 'content', 'main.ts');
 
 export type ContentRun = { code: number | null; stdout: string; stderr: string; ms: number };
 
+/** The non-empty lines of a run's output. */
+export const lines = (text: string) => text.split('\n').filter((l) => l !== '');
+
 /** The tool's environment: only the variables given, and no inherited credentials. */
 export function toolEnv(env: Record<string, string>): NodeJS.ProcessEnv {
   return { NODE_ENV: 'test', PATH: process.env.PATH ?? '', HOME: process.env.HOME ?? '', ...env };

@@ -142,16 +142,18 @@ describe('batches', () => {
 });
 
 describe('a write that stops part-way', () => {
+  const noEntries = { playList: [], driveLink: [], telegram_2023: [], telegram: [] };
   function storeFailingAt(batch: number, error: Error): Store {
     let calls = 0;
     return {
       readAll: async () => [],
+      readDocuments: async () => ({ docs: [], entries: noEntries }),
       existing: async () => new Set(),
       write: async () => {
         calls += 1;
         if (calls === batch) throw error;
       },
-      readEntries: async () => ({ playList: [], driveLink: [], telegram_2023: [], telegram: [] }),
+      readEntries: async () => noEntries,
       readIndex: async () => [],
       writeIndex: async () => undefined,
       close: async () => undefined,

@@ -13,12 +13,10 @@ import {
   indexEntry,
   readIndexPart,
 } from '../../src/content/catalogue-index';
-import { runContent } from './content-cli';
+import { lines, runContent } from './content-cli';
 import { type ToolEmulator, useToolEmulator } from './tool-emulator';
 
 const PROJECT = 'demo-medlinks';
-const lines = (text: string) => text.split('\n').filter((l) => l !== '');
-
 const skipReason = emulatorMissingReason();
 if (skipReason)
   console.log(`SKIPPED: catalogue index tests need the Firestore emulator: ${skipReason}`);

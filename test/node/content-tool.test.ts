@@ -18,7 +18,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { emulatorMissingReason } from '../../scripts/emulator.mjs';
 import { freePort } from '../../scripts/local-server.mjs';
-import { CONTENT_MAIN, ROOT, runContent, toolEnv, TSX } from './content-cli';
+import { CONTENT_MAIN, lines, ROOT, runContent, toolEnv, TSX } from './content-cli';
 import { SEEDS } from './fixtures/faulty-documents';
 import { type ToolEmulator, useToolEmulator } from './tool-emulator';
 
@@ -27,8 +27,6 @@ const SAMPLE = path.join(ROOT, 'sample', 'catalogue.json');
 const AWKWARD = path.join(FIXTURES, 'awkward-texts.json');
 const PROJECT = 'demo-medlinks';
 const COLLECTIONS = ['playList', 'driveLink', 'telegram_2023', 'telegram'];
-
-const lines = (text: string) => text.split('\n').filter((l) => l !== '');
 
 /**
  * Runs the tool as `content ARGS | slow-reader` in a shell: its stdout is a real pipe (64 KiB),
@@ -320,6 +318,15 @@ describe('content tool without a database', { concurrency: true }, () => {
       run.stdout,
       /^Would write 4 documents \(playList 2, driveLink 1, telegram_2023 0, telegram 1\)\.$/m,
     );
+    assert.deepEqual(attempts, []);
+  });
+
+  it('only says it would rebuild the index of a real project without --yes, reaching nothing', async () => {
+    const { run, attempts } = await guarded(['reindex', '--project', 'demo-x']);
+    assert.equal(run.code, 0, run.stderr);
+    assert.deepEqual(lines(run.stdout), [
+      'Dry run: project demo-x is not an emulator; the index is rebuilt only with --yes.',
+    ]);
     assert.deepEqual(attempts, []);
   });
 

@@ -11,6 +11,7 @@ import { after, describe, it } from 'node:test';
 
 import { freePort } from '../../scripts/local-server.mjs';
 import { SAMPLE_SERVER_PORT } from '../../scripts/sample-server.mjs';
+import { withoutBuildValues } from '../release-values';
 
 const START = path.join(__dirname, '..', '..', 'scripts', 'start.mjs');
 const GUARD = path.join(__dirname, 'loopback-guard.cjs');
@@ -71,9 +72,8 @@ function startGuarded(
   env: Record<string, string>,
   terminal: boolean,
 ): Run {
-  const clean = Object.fromEntries(
-    Object.entries(process.env).filter(([k]) => !k.startsWith('EXPO_PUBLIC_') && k !== 'CI'),
-  );
+  const clean = withoutBuildValues(process.env);
+  delete clean.CI;
   const log = path.join(WORK, `${name}.jsonl`);
   const command = [process.execPath, START, ...args];
   const quoted = command.map((a) => `'${a.replace(/'/g, `'\\''`)}'`).join(' ');

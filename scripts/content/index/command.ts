@@ -1,4 +1,5 @@
-import { INDEX_COLLECTION } from '../../../src/content/catalogue-index';
+import { INDEX_COLLECTION, type IndexEntry } from '../../../src/content/catalogue-index';
+import type { CollectionName } from '../app-queries';
 import type { Store } from '../firestore-store';
 import type { Output } from '../output';
 import { describeTarget, type Target } from '../target';
@@ -21,27 +22,19 @@ export async function writeIndex(store: Store, output: Output, now = new Date())
   );
 }
 
-/** `reindex`; `store` is null for a dry run, which reaches nothing. */
-export async function runReindex(
-  store: Store | null,
-  target: Target,
-  yes: boolean,
-  output: Output,
-): Promise<number> {
-  if (store === null || (target.kind === 'project' && !yes)) {
-    output.out(
-      `Dry run: ${describeTarget(target)} is not an emulator; the index is rebuilt only with --yes.`,
-    );
-    return 0;
-  }
-  await writeIndex(store, output);
-  return 0;
+/** `reindex` on a real project without --yes: what it would do, reaching nothing. */
+export function printReindexDryRun(target: Target, output: Output): void {
+  output.out(
+    `Dry run: ${describeTarget(target)} is not an emulator; the index is rebuilt only with --yes.`,
+  );
 }
 
-/** The differences between the stored index and the collections, as lines of `check`. */
-export async function indexDrift(store: Store): Promise<Drift[]> {
-  const [entries, stored] = await Promise.all([store.readEntries(), store.readIndex()]);
-  return findDrift(entries, stored);
+/** The differences between the stored index and the collections' `entries`, as lines of `check`. */
+export async function indexDrift(
+  store: Store,
+  entries: Readonly<Record<CollectionName, readonly IndexEntry[]>>,
+): Promise<Drift[]> {
+  return findDrift(entries, await store.readIndex());
 }
 
 export const driftLine = (d: Drift) => `${INDEX_COLLECTION}/${d.collection} ${d.id}: ${d.reason}`;
