@@ -37,6 +37,24 @@ function session(texts: KeyValueTexts, route: 'Home' | 'DriveLink' | 'SecondYear
 
 const favouriteRows = () => screen.queryAllByTestId('favourite-row');
 
+/** Keeps on the device the favourites named `name`, each starred from its `query`, in order. */
+async function keepFavourites(
+  texts: KeyValueTexts,
+  starred: readonly (readonly [ContentQuery, string])[],
+  idPrefix = 'f',
+) {
+  const items = starred.map(([query, name], i) => ({
+    collection: query.collection,
+    id: `${idPrefix}${i}`,
+    list: queryKey(query),
+    name,
+    image: null,
+    link: `a.example/${i}`,
+    gone: false,
+  }));
+  await texts.write(FAVOURITES_KEY, JSON.stringify({ version: 1, items }));
+}
+
 describe('favourites', () => {
   it('the video tab shows no favourites section while nothing is starred', async () => {
     session(memoryTexts(), 'Home');
@@ -90,16 +108,7 @@ describe('favourites', () => {
       [{ collection: 'telegram', conditions: [['year', '1']] }, 'Canal 1'],
       [{ collection: 'telegram_2023', conditions: [['year', '9']] }, 'Canal 9'],
     ];
-    const items = stored.map(([query, name], i) => ({
-      collection: query.collection,
-      id: `f${i}`,
-      list: queryKey(query),
-      name,
-      image: null,
-      link: `a.example/${i}`,
-      gone: false,
-    }));
-    await texts.write(FAVOURITES_KEY, JSON.stringify({ version: 1, items }));
+    await keepFavourites(texts, stored);
     session(texts, 'Home');
     expect(await screen.findByRole('button', { name: 'Mes favoris (4)' })).toBeTruthy();
     const places = favouriteRows().map((row) => within(row).getAllByText(/./)[1]!.props.children);
@@ -185,17 +194,12 @@ describe('favourites', () => {
 
   it('refuses the 201st star with a short message', async () => {
     const texts = memoryTexts();
-    const list = queryKey({ collection: 'telegram', conditions: [['year', '1']] });
-    const items = Array.from({ length: MAX_FAVOURITES }, (_, i) => ({
-      collection: 'telegram',
-      id: `t${i}`,
-      list,
-      name: `Canal ${i}`,
-      image: null,
-      link: `t.me/c${i}`,
-      gone: false,
-    }));
-    await texts.write(FAVOURITES_KEY, JSON.stringify({ version: 1, items }));
+    const list: ContentQuery = { collection: 'telegram', conditions: [['year', '1']] };
+    await keepFavourites(
+      texts,
+      Array.from({ length: MAX_FAVOURITES }, (_, i) => [list, `Canal ${i}`] as const),
+      't',
+    );
     const app = session(texts, 'DriveLink');
     app.memory.add('driveLink', { year: '3', name: 'Un de plus', link: 'a.example/x' });
     act(() => app.memory.deliver());
@@ -214,17 +218,12 @@ describe('removing a favourite', () => {
 
   async function threeFavourites() {
     const texts = memoryTexts();
-    const list = queryKey({ collection: 'driveLink', conditions: [['year', '3']] });
-    const items = ['Anatomie', 'Histologie', 'Physiologie'].map((name, i) => ({
-      collection: 'driveLink',
-      id: `d${i}`,
-      list,
-      name,
-      image: null,
-      link: `a.example/${i}`,
-      gone: false,
-    }));
-    await texts.write(FAVOURITES_KEY, JSON.stringify({ version: 1, items }));
+    const list: ContentQuery = { collection: 'driveLink', conditions: [['year', '3']] };
+    await keepFavourites(
+      texts,
+      ['Anatomie', 'Histologie', 'Physiologie'].map((name) => [list, name] as const),
+      'd',
+    );
     session(texts, 'Home');
     await act(() => jest.advanceTimersByTimeAsync(0));
     return texts;
