@@ -5,6 +5,7 @@ import { renderApp } from '../../../test/render-app';
 import { createMemorySource } from '../../content/memory-source';
 import type { ContentQuery, ContentSource } from '../../content/types';
 import { openExternal } from '../../platform/link-opener';
+import { PlaylistCard } from './playlist-card';
 import { YEAR_PAGES, type YearPageName } from './year-page-table';
 
 jest.mock('../../platform/link-opener', () => ({
@@ -12,7 +13,14 @@ jest.mock('../../platform/link-opener', () => ({
   openExternal: jest.fn(() => true),
 }));
 
+// Counts the cards drawn, by the document each shows.
+jest.mock('./playlist-card', () => {
+  const actual = jest.requireActual<typeof import('./playlist-card')>('./playlist-card');
+  return { ...actual, PlaylistCard: jest.fn(actual.PlaylistCard) };
+});
+
 const opened = jest.mocked(openExternal);
+const drawnCards = jest.mocked(PlaylistCard);
 
 beforeEach(() => opened.mockClear());
 
@@ -73,6 +81,20 @@ describe('a module grid', () => {
     act(() => app.memory.fail());
     expect(screen.getByLabelText('Chargement')).toBeTruthy();
     expect(screen.queryAllByRole('link')).toHaveLength(0);
+  });
+
+  it('draws only the card of a document written while it is open', async () => {
+    const app = renderApp({ initialRoute: 'ThirdYear' });
+    for (const name of ['A', 'B']) app.memory.add('playList', physiopathology(name));
+    act(() => app.memory.deliver());
+    expect(await screen.findByRole('link', { name: 'B' })).toBeTruthy();
+
+    drawnCards.mockClear();
+    act(() => {
+      app.memory.add('playList', physiopathology('C'));
+    });
+    expect(screen.getByRole('link', { name: /^C\b/ })).toBeTruthy();
+    expect(drawnCards.mock.calls.map(([props]) => props.item.name)).toEqual(['C']);
   });
 
   it.each([

@@ -1,11 +1,27 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { sameItems } from '../../content/document-fields';
 import type { ContentItem } from '../../content/types';
 import { useListMemory } from '../../content/use-favourites';
 import { useLiveQuery } from '../../content/use-live-query';
 import { CenteredProgress } from '../../ui/progress';
 import { GRID_LAYOUT, type GridName, MODULE_GRIDS, playlistQuery } from './module-grid-table';
 import { PlaylistCard } from './playlist-card';
+
+/**
+ * A card drawn again only when what it shows changes, so that a document written while the grid
+ * is open draws its own card, not every card of the grid. Its callbacks act on the item, the
+ * grid's list and the device's memory, which are the same whenever the compared props are.
+ */
+const GridCard = memo(
+  PlaylistCard,
+  (a, b) =>
+    a.background === b.background &&
+    a.starred === b.starred &&
+    a.isNew === b.isNew &&
+    sameItems([a.item], [b.item]),
+);
 
 /** Splits the items into rows of `size`, in order. */
 function toRows<T>(items: readonly T[], size: number): T[][] {
@@ -33,7 +49,7 @@ export function ModuleGrid({ name }: { name: GridName }): React.JSX.Element | nu
         <View key={r} testID="playlist-row" style={[styles.row, r > 0 && styles.laterRow]}>
           {row.map((item) => (
             <View key={item.id} style={styles.cell}>
-              <PlaylistCard
+              <GridCard
                 item={item}
                 background={config.cardBackground}
                 onOpen={() => memory.open(item)}
