@@ -54,6 +54,15 @@ export const LINK_CASES: readonly (readonly [link: string, address: string | nul
   ['GOO\u00a0\u3000goo.com', null],
   ['a\u3000b.com', null],
   ['a\ufdd0b.com', null],
+  // A case mapping can make ASCII of what is not: the Kelvin sign lower-cases to "k".
+  ['www.faceboo\u212a.com/x', null],
+  ['WWW.FACEBOO\u212a.COM/x', null],
+  // Names only a local network knows: opened as written; `check` refuses them, as `links` does.
+  ['foo.localhost/x', 'https://foo.localhost/x'],
+  [
+    'metadata.google.internal/computeMetadata/v1/',
+    'https://metadata.google.internal/computeMetadata/v1/',
+  ],
   // Punycode, which the web checks and Android does not.
   ['a.b.c.xn--pokxncvks', null],
   ['xn--strae-oqa.de/', null],
@@ -121,6 +130,9 @@ const PIECES = [
   '::1',
   'youtube',
   'com',
+  '\u212a',
+  'localhost',
+  'internal',
 ];
 
 /** Links put together from PIECES. */

@@ -6,6 +6,7 @@ import {
   type LinkFault,
   linkVerdict,
 } from '../../src/content/link-address';
+import { localNameReason } from './links/address-policy';
 import { shown } from './text-match';
 
 const WEB_SCHEME = /^https?:\/\//i;
@@ -109,6 +110,10 @@ export function linkProblem(link: string): string | null {
   if (IPV4.test(host) || host.startsWith('['))
     return `opens an IP address (${host}), not a named site`;
   if (!isNamedHost(host)) return `has no reachable host ("${host}")`;
+  const local = localNameReason(host);
+  if (local !== null) {
+    return `has a host only a local network knows (${host}, under ${local}): no student reaches it, and \`links\` refuses to ask it`;
+  }
   const { port } = new URL(verdict.address);
   if (port !== '') {
     return `has a port (":${port}"): the app opens it over https on port ${port}, which these sites do not answer on; store it without the port`;

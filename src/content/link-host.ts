@@ -45,15 +45,24 @@ const IPV6 = /^\[[0-9a-f:.]+\]$/;
 const MAX_NAME_LENGTH = 253;
 const MAX_PORT = 65535;
 
-/** The host text once its percent-escapes and wide dots are read, as a browser does first. */
-export function decodedHost(written: string): string {
+/**
+ * The host text once its percent-escapes and wide dots are read, as a browser does first, in its
+ * own case: a case mapping can make ASCII of what is not (the Kelvin sign U+212A lower-cases to
+ * "k"), so whatever is judged on ASCII is judged on this.
+ */
+function readHost(written: string): string {
   let text = written;
   try {
     text = decodeURIComponent(written);
   } catch {
     // A malformed escape stays as written: "%" is then no host character.
   }
-  return text.replace(WIDE_DOTS, '.').toLowerCase();
+  return text.replace(WIDE_DOTS, '.');
+}
+
+/** The host as a browser reads it: escapes and wide dots read, then lower case. */
+export function decodedHost(written: string): string {
+  return readHost(written).toLowerCase();
 }
 
 /** Why a host name of lower-case ASCII letters, digits, dots and hyphens is not one, or null. */
@@ -84,13 +93,15 @@ function splitPort(authority: string): { host: string; port: string | null } {
  */
 export function hostVerdict(authority: string): HostVerdict {
   const { host: written, port } = splitPort(authority);
-  const decoded = decodedHost(written);
+  const read = readHost(written);
+  const decoded = read.toLowerCase();
   const fault = (f: HostFault): HostVerdict => ({ fault: f, written, decoded });
   if (written === '') return fault('empty');
   if (port === null) return fault('port');
-  if (hasHiddenCharacter(decoded)) return fault('hidden');
-  if (decoded !== written.toLowerCase()) return fault('disguised');
-  if (/[^\x00-\x7f]/.test(decoded)) return fault('non-ascii');
+  if (hasHiddenCharacter(read)) return fault('hidden');
+  if (read !== written) return fault('disguised');
+  // Before any case mapping: "faceboo\u212A.com" is no ASCII name, whatever it lower-cases to.
+  if (/[^\x00-\x7f]/.test(read)) return fault('non-ascii');
   if (IPV6.test(decoded)) return { host: decoded };
   if (!/^[a-z0-9.-]+$/.test(decoded)) return fault('not-a-name');
   if (endsInNumber(decoded)) {

@@ -6,10 +6,12 @@ import * as fc from 'fast-check';
 import { CsvSyntaxError, formatCsv, parseCsv } from '../../scripts/content/csv';
 import { repeatedKey } from '../../scripts/content/json-keys';
 import { imageProblem, linkProblem } from '../../scripts/content/link-checks';
+import { hostRefusal } from '../../scripts/content/links/address-policy';
 import { printable } from '../../scripts/content/output';
 import { resolveTarget } from '../../scripts/content/target';
 import { invalidUtf8At, utf8Text } from '../../scripts/content/utf8';
 import { documentAddress } from '../../src/content/link-address';
+import { arbitraryLink, LINK_CASES } from '../link-cases';
 
 describe('links the app would not open as meant', () => {
   const cases: [link: string, problem: RegExp | null][] = [
@@ -67,6 +69,13 @@ describe('links the app would not open as meant', () => {
     ['drive.google.com:0/x', /has a port \(":0"\): the app opens it over https on port 0/],
     ['t.me:80/x', /has a port \(":80"\)/],
     ['https://www.youtube.com:8443/watch?v=abcdef', /has a port \(":8443"\)/],
+    [
+      'www.faceboo\u212a.com/x',
+      /non-ASCII letters \("www\.faceboo\u212a\.com"\): a browser would open www\.facebook\.com/,
+    ],
+    ['foo.localhost/x', /only a local network knows \(foo\.localhost, under "\.localhost"\)/],
+    ['metadata.google.internal/x', /only a local network knows \(.*, under "\.internal"\)/],
+    ['router.lan/admin', /under "\.lan"/],
   ];
   for (const [link, problem] of cases) {
     it(`${JSON.stringify(link)} → ${problem ?? 'opens'}`, () => {
@@ -91,6 +100,25 @@ describe('links the app would not open as meant', () => {
       if (linkProblem(link) === null) assert.notEqual(documentAddress(link), null, link);
       if (documentAddress(link) === null) assert.notEqual(linkProblem(link), null, link);
     }
+  });
+
+  /** Whether `links` would ask the address the app opens for `link` (rather than refuse it). */
+  const linksAsks = (link: string) => {
+    const address = documentAddress(link);
+    return address !== null && hostRefusal(new URL(address)) === null;
+  };
+
+  it('passes a link of the shared table only when the app opens it and `links` asks it', () => {
+    for (const [link] of LINK_CASES) {
+      if (linkProblem(link) === null) assert.ok(linksAsks(link), JSON.stringify(link));
+    }
+  });
+
+  it('passes no link that the app opens nothing for or that `links` refuses', () => {
+    fc.assert(
+      fc.property(arbitraryLink, (link) => linkProblem(link) !== null || linksAsks(link)),
+      { numRuns: 5000 },
+    );
   });
 
   it('takes local http covers only when the target is the emulator', () => {

@@ -112,6 +112,17 @@ const LOCAL_SUFFIXES = [
 ];
 
 /**
+ * Why a host name means something only inside a network (`"metadata"`, `".internal"`), or null.
+ * `check` refuses the links these would be asked for too, so that it and `links` agree.
+ */
+export function localNameReason(host: string): string | null {
+  const bare = host.replace(/\.$/, '').toLowerCase();
+  if (!bare.includes('.')) return `"${bare}"`;
+  const suffix = LOCAL_SUFFIXES.find((s) => bare === s || bare.endsWith(`.${s}`));
+  return suffix === undefined ? null : `".${suffix}"`;
+}
+
+/**
  * Why an address is never asked, judged from its host alone (before any look-up), or null.
  * The host is taken as the URL parser gives it, so every spelling of a number (2130706433,
  * 0x7f.1, 017700000001, 127.1) has already become its dotted form.
@@ -123,9 +134,9 @@ export function hostRefusal(url: URL): string | null {
     const why = addressRefusal(bare);
     return why === null ? null : `${bare} is ${why}: not asked`;
   }
-  if (!bare.includes('.')) return `"${bare}" is a name only a local network knows: not asked`;
-  const suffix = LOCAL_SUFFIXES.find((s) => bare === s || bare.endsWith(`.${s}`));
-  return suffix === undefined
-    ? null
-    : `${bare} is a name only a local network knows (".${suffix}"): not asked`;
+  const local = localNameReason(bare);
+  if (local === null) return null;
+  return bare.includes('.')
+    ? `${bare} is a name only a local network knows (${local}): not asked`
+    : `${local} is a name only a local network knows: not asked`;
 }
