@@ -1,5 +1,6 @@
 import { COLLECTION_YEARS, type CollectionName, PLAYLIST_MODULES } from './app-queries';
 import { imageProblem, linkIdentity, linkProblem } from './link-checks';
+import { nameCharacterProblem } from './name-characters';
 import { kindOf, looseMatch, shown } from './text-match';
 
 export type Fields = Readonly<Record<string, unknown>>;
@@ -57,7 +58,11 @@ export function documentProblems(
     add('Module', moduleProblem(year, fields.Module));
   }
   const name = fields.name;
-  add('name', textProblem(name) ?? (String(name).trim() === '' ? 'is empty' : null));
+  add(
+    'name',
+    textProblem(name) ??
+      (String(name).trim() === '' ? 'is empty' : nameCharacterProblem(String(name))),
+  );
   const link = fields.link;
   add('link', textProblem(link) ?? linkProblem(String(link)));
   if (collection === 'playList') {

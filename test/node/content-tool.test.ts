@@ -98,7 +98,7 @@ describe('content tool against the emulator', { skip: skipReason ?? false }, () 
       assert.equal(output.length, expected.length, run.stdout);
       assert.equal(
         summary,
-        `Read playList 13, driveLink 5, telegram_2023 2, telegram 5 documents; ${expected.length} problems found.`,
+        `Read playList 17, driveLink 5, telegram_2023 2, telegram 5 documents; ${expected.length} problems found.`,
       );
     });
 
@@ -124,6 +124,7 @@ describe('content tool against the emulator', { skip: skipReason ?? false }, () 
           'row 3 collection: "playlist" is not a collection the app reads; did you mean "playList"?',
           'row 4 title: is not a field of telegram',
           'row 5 link: is the same document as row 1',
+          'row 7 name: holds a bidirectional control (U+202E at position 1)',
         ],
       ],
       [
