@@ -4,6 +4,7 @@ import { after, before, it } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { SEARCH_TEXT_MAX_LENGTH } from '../../src/navigation/routes';
 import {
   button,
   heading,
@@ -135,6 +136,23 @@ export function linkFlows(h: () => Harness): void {
     await waitShown(text(page, 'AVC'));
     await field.fill('ira aigue');
     await page.waitForURL((url) => url.search === '?q=ira%20aigue', { timeout: 3000 });
+  });
+
+  it('takes the first 200 characters of a 1 MB paste, and the address it writes loads again', async () => {
+    await loadThroughSplash(page, `${h().appOrigin}/abreviations`);
+    await waitShown(heading(page, 'Abreviations medicales'), SPLASH_MS + 7000);
+    const field = page.getByPlaceholder('chercher').filter({ visible: true });
+    await field.click();
+    await page.keyboard.insertText('é'.repeat(1_000_000));
+    const bounded = 'é'.repeat(SEARCH_TEXT_MAX_LENGTH);
+    assert.equal(await field.inputValue(), bounded);
+    await page.waitForURL((url) => url.searchParams.get('q') === bounded, { timeout: 3000 });
+    const address = page.url();
+    assert.ok(address.length < 2100, `the address is ${address.length} characters`);
+    assert.equal((await fetch(address)).status, 200, 'Hosting serves the address');
+    await loadThroughSplash(page, address);
+    await waitShown(heading(page, 'Abreviations medicales'), SPLASH_MS + 7000);
+    assert.equal(await field.inputValue(), bounded);
   });
 
   it('ends on home alone for an address that names nothing', async () => {

@@ -48,7 +48,8 @@ export function searchFlows(h: () => Harness): void {
     await waitShown(text(page, '2eme année · Physiologie').first());
     // Its Module is "physiologie": no list shows it, so neither does the search.
     assert.equal(await text(page, 'E2E Mauvaise casse').count(), 0);
-    assert.equal(new URL(page.url()).searchParams.get('q'), 'physio');
+    // Written once typing pauses, not on every keystroke.
+    await page.waitForURL((url) => url.searchParams.get('q') === 'physio', { timeout: 3000 });
     await look(page, 'search-catalogue');
 
     assert.equal(

@@ -6,6 +6,7 @@ import {
   targetForAddress,
   targetForPath,
 } from './addresses';
+import { SEARCH_TEXT_MAX_LENGTH } from './routes';
 
 const drive = (isEqual: keyof typeof YEAR_LABELS): LinkTarget => ({
   screen: 'DriveLink',
@@ -59,6 +60,15 @@ describe('addresses', () => {
     ['/abreviations?q', { screen: 'SearchPage' }],
     ['/abreviations?q=a=b', { screen: 'SearchPage', params: { q: 'a=b' } }],
     ['/abreviations?q=%E0%A4%A', { screen: 'SearchPage' }],
+    // A text longer than the field takes is cut as the field would, a pair of units kept whole.
+    [
+      `/abreviations?q=${'a'.repeat(300)}`,
+      { screen: 'SearchPage', params: { q: 'a'.repeat(200) } },
+    ],
+    [
+      `/abreviations?q=${'a'.repeat(199)}%F0%9F%98%80b`,
+      { screen: 'SearchPage', params: { q: 'a'.repeat(199) } },
+    ],
   ] as const)('%s opens the same screen as its plain form', (path, target) => {
     expect(targetForPath(path)).toEqual(target);
   });
@@ -121,6 +131,17 @@ describe('addresses', () => {
     ['', null],
   ] as const)('the link %j opens %j', (address, target) => {
     expect(targetForAddress(address, 'medlinks')).toEqual(target);
+  });
+
+  it('keeps the address of the longest search text under 2,000 characters, and reads it back', () => {
+    const longest = ['\u0800', '\u{1f600}', '%', '\u00e9 '].map((unit) =>
+      unit.repeat(SEARCH_TEXT_MAX_LENGTH / unit.length),
+    );
+    for (const q of longest) {
+      const path = pathForTarget({ screen: 'SearchPage', params: { q } });
+      expect(path.length).toBeLessThan(2000);
+      expect(targetForPath(path)).toEqual({ screen: 'SearchPage', params: { q } });
+    }
   });
 
   it('gives the screens no link opens a path of their own, which opens nothing', () => {

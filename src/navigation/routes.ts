@@ -79,6 +79,24 @@ export const telegramListParams = (
 /** `q`: the text the search field starts with. */
 export type SearchParams = { q?: string } | undefined;
 
+/**
+ * The most the search field takes, in UTF-16 units (as `maxLength` counts): twice the longest
+ * meaning of the shipped abbreviations (101) and more than any name a row shows in full, so no
+ * search is cut that could find something. Percent-encoded, such a text takes at most 9
+ * characters a unit (three UTF-8 bytes), so the search's address stays under 2,000 characters,
+ * far below what any server or browser refuses (the Hosting emulator: 16 KiB).
+ */
+export const SEARCH_TEXT_MAX_LENGTH = 200;
+
+/** `text` cut to SEARCH_TEXT_MAX_LENGTH units, never between the two halves of a pair. */
+export function boundedSearchText(text: string): string {
+  if (text.length <= SEARCH_TEXT_MAX_LENGTH) return text;
+  const end =
+    SEARCH_TEXT_MAX_LENGTH -
+    (/[\ud800-\udbff]/.test(text.charAt(SEARCH_TEXT_MAX_LENGTH - 1)) ? 1 : 0);
+  return text.slice(0, end);
+}
+
 /** The Telegram collections a Telegram list shows: this school year's and the archive's. */
 const TELEGRAM_COLLECTIONS = ['telegram_2023', 'telegram'] as const;
 type TelegramCollection = (typeof TELEGRAM_COLLECTIONS)[number];
@@ -147,7 +165,7 @@ export const ROUTES = {
     link: {
       read: ({ segments: [first, ...rest], query }) => {
         if (first !== 'abreviations' || rest.length > 0) return null;
-        const q = query('q');
+        const q = boundedSearchText(query('q') ?? '');
         return { params: q ? { q } : undefined };
       },
       samples: ['/abreviations', '/abreviations?q=avc'],

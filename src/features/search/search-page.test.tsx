@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderApp } from '../../../test/render-app';
+import { SEARCH_TEXT_MAX_LENGTH } from '../../navigation/routes';
 import { readWordsFile } from '../../platform/shipped-files';
+import { ADDRESS_PAUSE_MS } from './address-writer';
 
 jest.mock('../../platform/shipped-files', () => ({ readWordsFile: jest.fn() }));
 const readFile = readWordsFile as jest.MockedFunction<typeof readWordsFile>;
@@ -59,6 +61,33 @@ describe('abbreviation search', () => {
     await complete({ words: 'AVC' });
     fireEvent.changeText(field(), 'a');
     expect(shownWords()).toEqual([]);
+  });
+
+  it('takes a bounded text, and writes it into the address once typing pauses', async () => {
+    const complete = heldRead();
+    const app = renderApp({ initialRoute: 'SearchPage' });
+    await complete(FILE);
+    const addressText = () => {
+      const routes = app.navigation.getRootState()?.routes ?? [];
+      return (routes[routes.length - 1]?.params as { q?: string } | undefined)?.q;
+    };
+    const pause = () =>
+      act(() => new Promise((resolve) => setTimeout(resolve, ADDRESS_PAUSE_MS + 50)));
+    expect(field().props.maxLength).toBe(SEARCH_TEXT_MAX_LENGTH);
+
+    for (const typed of ['i', 'ir', 'irm']) fireEvent.changeText(field(), typed);
+    expect(shownWords()).toEqual(['IRM']);
+    expect(addressText()).toBeUndefined();
+    await pause();
+    expect(addressText()).toBe('irm');
+
+    // A paste of 1 MB that reached the field anyway: searched and written as its first 200 units.
+    fireEvent.changeText(field(), 'a'.repeat(1_000_000));
+    await pause();
+    expect(addressText()).toBe('a'.repeat(SEARCH_TEXT_MAX_LENGTH));
+    fireEvent.changeText(field(), '');
+    await pause();
+    expect(addressText()).toBeUndefined();
   });
 
   it('a read that completes after the screen closed changes nothing', async () => {

@@ -13,11 +13,16 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ToggleOutcome } from '../../content/favourites';
 import { useCatalogueRows } from '../../content/use-catalogue-rows';
-import type { ScreenProps } from '../../navigation/routes';
+import {
+  boundedSearchText,
+  type ScreenProps,
+  SEARCH_TEXT_MAX_LENGTH,
+} from '../../navigation/routes';
 import { PopBar } from '../../navigation/top-bars';
 import { Glyph } from '../../ui/icons';
 import { StarButton } from '../../ui/star-button';
 import { CARD_RIPPLE, colors, PRESSED_OPACITY } from '../../ui/theme';
+import { usePausedWriter } from './address-writer';
 import { type CatalogueHit, catalogueHits, searchCatalogue } from './catalogue-search';
 import { searchTexts } from './search-texts';
 import { useSearchWords } from './use-search-words';
@@ -38,7 +43,7 @@ type ResultRow =
 export function SearchPage({ navigation, route }: ScreenProps<'SearchPage'>): React.JSX.Element {
   const { _foundWords, byMeaning, _filter } = useSearchWords();
   const [focused, setFocused] = useState(false);
-  const [startText] = useState(() => route.params?.q ?? '');
+  const [startText] = useState(() => boundedSearchText(route.params?.q ?? ''));
   const [text, setText] = useState(startText);
   const catalogue = useCatalogueRows();
   const { entries } = catalogue;
@@ -50,10 +55,15 @@ export function SearchPage({ navigation, route }: ScreenProps<'SearchPage'>): Re
     if (startText !== '') _filter(startText);
   }, [startText, _filter]);
 
-  const onChangeText = (value: string) => {
+  const writeAddress = usePausedWriter((value) =>
+    navigation.setParams({ q: value === '' ? undefined : value }),
+  );
+  const onChangeText = (typed: string) => {
+    // The field's own bound stops typing and pastes; this one, any text set another way.
+    const value = boundedSearchText(typed);
     _filter(value);
     setText(value);
-    navigation.setParams({ q: value === '' ? undefined : value });
+    writeAddress(value);
   };
 
   const rows = useMemo((): ResultRow[] => {
@@ -85,6 +95,7 @@ export function SearchPage({ navigation, route }: ScreenProps<'SearchPage'>): Re
         placeholderTextColor={colors.grey}
         accessibilityLabel={searchTexts.hint}
         defaultValue={startText}
+        maxLength={SEARCH_TEXT_MAX_LENGTH}
         onChangeText={onChangeText}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
