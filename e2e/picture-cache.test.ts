@@ -22,13 +22,20 @@ const HOSTS = {
   open: 'https://covers-open.test',
   /** Refuses CORS: its answers are opaque to the worker. */
   closed: 'https://covers-closed.test',
+  /** Refuses CORS too, asked for the first time by the request-count test. */
+  closedOther: 'https://covers-closed-other.test',
 };
+
+/** Requests each picture host received, by host name. */
+const asked = new Map<string, number>();
+const askedOf = (base: string) => asked.get(new URL(base).hostname) ?? 0;
 const addresses = (base: string, count = COUNT) =>
   Array.from({ length: count }, (_, i) => `${base}/${i}.png`);
 
 /** Answers the picture hosts: pictures, a missing one, a page instead of a picture, the pixel. */
 function answerPictures(route: Route) {
   const url = new URL(route.request().url());
+  asked.set(url.hostname, (asked.get(url.hostname) ?? 0) + 1);
   // Playwright would allow CORS on an answer that does not say: the closed host names another site.
   const cors = {
     'Access-Control-Allow-Origin': url.origin === HOSTS.open ? '*' : 'https://elsewhere.test',
@@ -53,7 +60,7 @@ let page: Page;
 before(async () => {
   harness = await startOfflineHarness();
   context = await harness.newPhoneContext();
-  await context.route(/^https:\/\/(covers-open|covers-closed)\.test\//, answerPictures);
+  await context.route(/^https:\/\/covers-[a-z-]+\.test\//, answerPictures);
   await context.route(/^https:\/\/www\.google\.com\/images\//, answerPictures);
   page = await context.newPage();
   await page.goto(harness.appOrigin);
@@ -129,5 +136,41 @@ describe('the picture cache', () => {
     );
     assert.deepEqual(entries, expected, 'only the good pictures of the CORS host are kept');
     assert.ok(used <= 4 * weight + 512 * 1024, `the cache uses ${used} bytes`);
+  });
+
+  it('asks each picture of a host that refuses CORS once a view, its first one aside', async () => {
+    const VIEW = 150;
+    const keptBefore = (await kept()).length;
+    const views: number[] = [];
+    // Two views of other pictures of the host (the page would show the same ones from memory).
+    for (const view of ['first', 'second']) {
+      const from = askedOf(HOSTS.closedOther);
+      const shown = await loadPictures(addresses(`${HOSTS.closedOther}/${view}`, VIEW));
+      assert.deepEqual(shown, Array<boolean>(VIEW).fill(true), 'every picture shows');
+      views.push(askedOf(HOSTS.closedOther) - from);
+    }
+    const keptNow = (await kept()).length - keptBefore;
+    console.log(
+      `pictures of a host that refuses CORS: ${VIEW} a view, asked ${views.join(' then ')} times; ${keptNow} kept`,
+    );
+    // The first picture is asked both ways, which tells the worker how the host answers.
+    assert.equal(views[0], VIEW + 1);
+    assert.equal(views[1], VIEW);
+    assert.equal(keptNow, 0);
+
+    // A host that allows CORS: each picture asked once, and kept, so not asked again.
+    const open = addresses(`${HOSTS.open}/view`, VIEW);
+    const from = askedOf(HOSTS.open);
+    await loadPictures(open);
+    assert.equal(askedOf(HOSTS.open) - from, VIEW);
+    await page.waitForFunction(
+      async ({ name, count }) => (await (await caches.open(name)).keys()).length >= count,
+      { name: PICTURE_CACHE, count: keptBefore + VIEW },
+      { timeout: 10_000 },
+    );
+    await page.reload();
+    await waitShown(text(page, HOME_GREETING), 15_000);
+    await loadPictures(open);
+    assert.equal(askedOf(HOSTS.open) - from, VIEW, 'kept pictures come from the cache');
   });
 });

@@ -42,10 +42,67 @@ const pictureRequest = inWorker(`({ request, url }) =>
   !${JSON.stringify(PICTURES_NEVER_KEPT)}.some((p) => url.hostname === p.host && url.pathname === p.path)`);
 
 /**
- * Only a picture known good is kept: asked for in CORS mode (the strategy's fetch options), it
- * comes back readable, so its status, type and size are known. A host that refuses CORS gets the
- * plain request instead, whose answer is shown but never kept: an opaque answer could be an
- * error page, and counts about 7 MB against the quota however small it is.
+ * Each picture host is asked in one mode, so that a picture costs one request. The worker asks in
+ * CORS mode, so that the answer can be read and kept; a host whose answers carry no
+ * `Access-Control-Allow-Origin` makes that request fail, and the picture is then asked again
+ * without CORS (shown, never kept). Once a host has answered, its mode is known for the worker's
+ * life: the others of its pictures go straight in that mode. While a host's first picture is
+ * being asked, the other pictures of that host wait for its answer (its headers), rather than
+ * all fail and be asked twice. A request that fails both ways (offline) teaches nothing.
+ * The hosts' modes live on the worker's global object, which every callback below shares.
+ */
+const onePictureRequest = {
+  requestWillFetch: inWorker(`async ({ request }) => {
+    const hosts = self.medlinksPictureHosts || (self.medlinksPictureHosts = new Map());
+    const origin = new URL(request.url).origin;
+    let host = hosts.get(origin);
+    while (host && host.probe) {
+      await host.probe;
+      host = hosts.get(origin);
+    }
+    if (!host) {
+      let settle = () => {};
+      const probe = new Promise((resolve) => (settle = resolve));
+      hosts.set(origin, { probe, settle });
+    }
+    const mode = host && host.mode === 'no-cors' ? 'no-cors' : 'cors';
+    return new Request(request.url, { mode, credentials: 'omit' });
+  }`),
+  fetchDidSucceed: inWorker(`async ({ request, response }) => {
+    const hosts = self.medlinksPictureHosts || (self.medlinksPictureHosts = new Map());
+    const origin = new URL(request.url).origin;
+    const host = hosts.get(origin);
+    if (response.type !== 'opaque' && host && host.probe) {
+      hosts.set(origin, { mode: 'cors' });
+      host.settle();
+    }
+    return response;
+  }`),
+  handlerDidError: inWorker(`async ({ request }) => {
+    const hosts = self.medlinksPictureHosts || (self.medlinksPictureHosts = new Map());
+    const origin = new URL(request.url).origin;
+    const host = hosts.get(origin);
+    if (host && host.mode === 'no-cors') return Response.error();
+    try {
+      const response = await fetch(request.url, { mode: 'no-cors', credentials: 'omit' });
+      hosts.set(origin, { mode: 'no-cors' });
+      if (host && host.probe) host.settle();
+      return response;
+    } catch (error) {
+      if (host && host.probe) {
+        hosts.delete(origin);
+        host.settle();
+      }
+      return Response.error();
+    }
+  }`),
+};
+
+/**
+ * Only a picture known good is kept: asked for in CORS mode, it comes back readable, so its
+ * status, type and size are known. The answers of a host that refuses CORS are shown but never
+ * kept: an opaque answer could be an error page, and counts about 7 MB against the quota however
+ * small it is.
  */
 const keepOnlyGoodPictures = {
   cacheWillUpdate: inWorker(`async ({ response }) => {
@@ -55,8 +112,6 @@ const keepOnlyGoodPictures = {
     const size = (await response.clone().blob()).size;
     return size > 0 && size <= ${PICTURE_MAX_BYTES} ? response : null;
   }`),
-  handlerDidError: inWorker(`async ({ request }) =>
-    fetch(request.url, { mode: 'no-cors', credentials: 'omit' }).catch(() => Response.error())`),
 };
 
 /**
@@ -101,8 +156,7 @@ export async function generateServiceWorker(dir) {
         handler: 'CacheFirst',
         options: {
           cacheName: PICTURE_CACHE,
-          fetchOptions: { mode: 'cors', credentials: 'omit' },
-          plugins: [keepOnlyGoodPictures],
+          plugins: [onePictureRequest, keepOnlyGoodPictures],
           expiration: {
             maxEntries: PICTURE_CACHE_ENTRIES,
             maxAgeSeconds: PICTURE_CACHE_DAYS * 24 * 60 * 60,

@@ -16,6 +16,7 @@ import { openStore } from '../../scripts/content/firestore-store';
 import { parseLinksOptions } from '../../scripts/content/links/args';
 import { createChecker, type LinkResult, retryAfterMs } from '../../scripts/content/links/checker';
 import { planLinks, runLinks } from '../../scripts/content/links/command';
+import { coverHosts } from '../../scripts/content/links/cover-hosts';
 import { hasTelegramTitle } from '../../scripts/content/links/hosts';
 import type { RateBudget } from '../../scripts/content/links/rate-budget';
 import {
@@ -399,6 +400,60 @@ describe('the web transport connects only to public addresses', () => {
 });
 
 describe('link checker pieces', () => {
+  it('judges a cover host by CORS as a browser would, at every answer of the way', async () => {
+    const sent: { url: string; origin?: string }[] = [];
+    const transport: Transport = async (url, { origin }) => {
+      sent.push({ url: url.href, origin });
+      const [, kind] = /^\/([a-z-]+)/.exec(url.pathname) ?? [];
+      const png = (allowOrigin?: string) => ({ status: 200, allowOrigin });
+      if (url.hostname === 'down.test')
+        throw Object.assign(new Error('x'), { code: 'ECONNREFUSED' });
+      if (url.hostname === 'cdn.test') return png(origin === 'null' ? '*' : undefined);
+      if (kind === 'star') return png('*');
+      if (kind === 'echo') return png(origin);
+      if (kind === 'foreign') return png('https://other.example');
+      if (kind === 'gone') return { status: 404, allowOrigin: '*' };
+      if (kind === 'hop')
+        return { status: 302, location: 'https://cdn.test/x.png', allowOrigin: '*' };
+      if (kind === 'bare-hop') return { status: 302, location: 'https://cdn.test/x.png' };
+      return png();
+    };
+    const images = [
+      'https://a.test/star/1.png',
+      'https://a.test/star/2.png',
+      'https://b.test/echo.png',
+      'https://c.test/foreign.png',
+      'https://d.test/none.png',
+      'https://e.test/gone.png',
+      'https://f.test/hop.png',
+      'https://g.test/bare-hop.png',
+      'https://down.test/x.png',
+      'http://127.0.0.1:9199/covers/a.png',
+      42,
+    ];
+    const judged = await coverHosts(images, transport, 1000);
+    assert.deepEqual(
+      judged.map(({ host, covers, cors }) => [host, covers, cors]),
+      [
+        ['a.test', 2, 'allows'],
+        ['b.test', 1, 'allows'],
+        ['c.test', 1, 'refuses'],
+        ['d.test', 1, 'refuses'],
+        ['down.test', 1, 'unknown'],
+        ['e.test', 1, 'unknown'],
+        // Another origin after a redirect is asked with the origin "null", and allows "*".
+        ['f.test', 1, 'allows'],
+        ['g.test', 1, 'refuses'],
+      ],
+    );
+    assert.equal(sent.filter((r) => r.url.startsWith('https://a.test/')).length, 1);
+    assert.ok(sent.every((r) => r.origin !== undefined && r.origin !== ''));
+    assert.equal(
+      sent.some((r) => r.url.startsWith('http:')),
+      false,
+    );
+  });
+
   it('reads Retry-After as seconds or as a date', () => {
     const now = Date.parse('2026-12-20T10:00:00Z');
     assert.equal(retryAfterMs('120', now), 120_000);
@@ -464,6 +519,7 @@ const CATALOGUE: [collection: string, id: string, fields: Record<string, string>
       Module: 'Biochimie',
       name: 'Enzymes',
       link: 'www.youtube.com/playlist?list=PLok2',
+      image: 'https://covers-open.test/enzymes.png',
     },
   ],
   [
@@ -474,12 +530,19 @@ const CATALOGUE: [collection: string, id: string, fields: Record<string, string>
       Module: 'Biochimie',
       name: 'Métabolisme',
       link: 'www.youtube.com/playlist?list=PLgone2',
+      image: 'https://covers-closed.test/metabolisme.png',
     },
   ],
   [
     'playList',
     'physio-private',
-    { year: '1', Module: 'Physiologie', name: 'Cœur', link: 'youtu.be/private9' },
+    {
+      year: '1',
+      Module: 'Physiologie',
+      name: 'Cœur',
+      link: 'youtu.be/private9',
+      image: 'https://covers-closed.test/coeur.png',
+    },
   ],
   [
     'driveLink',
@@ -578,6 +641,9 @@ describe('content links over an emulator catalogue', { skip: skipReason ?? false
         '  driveLink year 8: 2 documents, 1 private, 1 ok',
         '  telegram_2023 year 3: 3 documents, 1 refused, 1 unreachable, 1 redirected elsewhere',
         '  telegram year 1: 2 documents, 1 broken, 1 ok',
+        'cover hosts that refuse CORS (1): their covers show, but the web app cannot keep them for offline use',
+        '  covers-closed.test: 2 covers; https://covers-closed.test/coeur.png answers with no Access-Control-Allow-Origin',
+        'Asked 2 cover hosts for CORS: 1 allow, 1 refuse, 0 not judged.',
         `Checked 10 links of 11 documents in the emulator at ${emulator.hostPort} (project ${PROJECT}) in T s: 3 ok, 2 broken, 1 refused, 2 private, 1 unreachable, 0 timed out, 1 redirected elsewhere.`,
         '',
       ].join('\n'),
@@ -608,6 +674,7 @@ describe('content links over an emulator catalogue', { skip: skipReason ?? false
     const run = await inProcess(['--json']);
     assert.equal(run.code, 1);
     const report = JSON.parse(run.stdout) as {
+      coverHosts: { host: string; covers: number; cors: string }[];
       counts: Record<string, number>;
       results: { address: string; verdict: string; documents: { id: string }[] }[];
     };
@@ -620,6 +687,13 @@ describe('content links over an emulator catalogue', { skip: skipReason ?? false
       redirected: 1,
       ok: 3,
     });
+    assert.deepEqual(
+      report.coverHosts.map(({ host, covers, cors }) => ({ host, covers, cors })),
+      [
+        { host: 'covers-closed.test', covers: 2, cors: 'refuses' },
+        { host: 'covers-open.test', covers: 1, cors: 'allows' },
+      ],
+    );
     const shared = report.results.filter((r) => r.address.endsWith('/shared8'));
     assert.equal(shared.length, 1);
     assert.deepEqual(

@@ -66,6 +66,8 @@ export const PLAYED_HOSTS = [
   'drive.google.com',
   'accounts.google.com',
   't.me',
+  'covers-open.test',
+  'covers-closed.test',
 ];
 
 /** `latencyMs`: every answer waits this long first, as a far host would. */
@@ -132,6 +134,11 @@ export async function startHostServer(latencyMs = 0): Promise<HostServer> {
       return { status: 404, body: page('Google Drive – 404') };
     }
     if (host === 'accounts.google.com') return { status: 200, body: page('Sign in') };
+    // Picture hosts: one that allows CORS, as most image CDNs do, and one that does not.
+    if (host === 'covers-open.test' || host === 'covers-closed.test') {
+      const cors = host === 'covers-open.test' ? { 'Access-Control-Allow-Origin': '*' } : {};
+      return { status: 200, headers: { 'Content-Type': 'image/png', ...cors }, body: 'png' };
+    }
     if (host === 't.me') {
       if (path === '/away') return redirect('https://elsewhere.test/channel');
       const name = path.slice(1);

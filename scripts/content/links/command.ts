@@ -1,4 +1,7 @@
-/** `links`: the address of every document, asked for on the web, with a verdict for each. */
+/**
+ * `links`: the address of every document, asked for on the web, with a verdict for each; and
+ * whether each host of the playlists' covers allows CORS (which the exit code does not count).
+ */
 import { documentAddress } from '../../../src/content/link-address';
 import { firstLine, UsageError } from '../errors';
 import type { Store, StoredDocument } from '../firestore-store';
@@ -6,6 +9,7 @@ import type { Output } from '../output';
 import { describeTarget, type Target } from '../target';
 import type { LinksOptions } from './args';
 import { createChecker, type LinkResult } from './checker';
+import { coverHosts } from './cover-hosts';
 import { startProgress } from './progress';
 import { type CheckedLink, type Holder, summaryJson, summaryLines } from './report';
 import { loopbackTransport, parseLoopbackHosts, type Transport, webTransport } from './transport';
@@ -98,11 +102,14 @@ export async function runLinks(
     }),
   );
   progress.stop();
+  const images = docs.filter((d) => d.collection === 'playList').map((d) => d.fields.image);
+  const covers = await coverHosts(images, plan.transport, options.timeoutMs);
   const links = [...checked, ...unopenable];
   const facts = { target: describeTarget(plan.target), seconds: (Date.now() - started) / 1000 };
   // Line by line, so that each is made printable on its own and the JSON stays valid.
-  if (options.json) for (const line of summaryJson(links, facts).split('\n')) output.out(line);
-  else for (const line of summaryLines(links, facts)) output.out(line);
+  if (options.json) {
+    for (const line of summaryJson(links, facts, covers).split('\n')) output.out(line);
+  } else for (const line of summaryLines(links, facts, covers)) output.out(line);
   // A long report on a pipe is still being written: let it reach the reader before exiting.
   await new Promise<void>((resolve) => process.stdout.write('', () => resolve()));
   return links.every((l) => l.result.verdict === 'ok') ? 0 : 1;

@@ -1,6 +1,7 @@
 /** What `links` prints: problems first, grouped by collection and year, then the counts. */
 import { type CollectionName, COLLECTIONS } from '../app-queries';
 import type { LinkResult, Verdict } from './checker';
+import type { CoverHost } from './cover-hosts';
 
 export type Holder = {
   readonly collection: CollectionName;
@@ -82,8 +83,35 @@ function describe(result: LinkResult): string {
   return `${result.reason}${at}`;
 }
 
+/** The cover hosts that refuse CORS or could not be judged, then their count. */
+function coverLines(covers: readonly CoverHost[]): string[] {
+  if (covers.length === 0) return [];
+  const lines: string[] = [];
+  const of = (cors: CoverHost['cors']) => covers.filter((c) => c.cors === cors);
+  const refusing = of('refuses');
+  if (refusing.length > 0) {
+    lines.push(
+      `cover hosts that refuse CORS (${refusing.length}): their covers show, but the web app cannot keep them for offline use`,
+    );
+  }
+  for (const c of refusing) {
+    lines.push(`  ${c.host}: ${plural(c.covers, 'cover')}; ${c.address} ${c.reason}`);
+  }
+  const unknown = of('unknown');
+  if (unknown.length > 0) lines.push(`cover hosts not judged (${unknown.length})`);
+  for (const c of unknown) lines.push(`  ${c.host}: ${c.address}: ${c.reason}`);
+  lines.push(
+    `Asked ${plural(covers.length, 'cover host')} for CORS: ${of('allows').length} allow, ${refusing.length} refuse, ${unknown.length} not judged.`,
+  );
+  return lines;
+}
+
 /** The summary for people, one line per entry of the returned list. */
-export function summaryLines(links: readonly CheckedLink[], facts: RunFacts): string[] {
+export function summaryLines(
+  links: readonly CheckedLink[],
+  facts: RunFacts,
+  covers: readonly CoverHost[] = [],
+): string[] {
   const ordered = orderLinks(links);
   const lines: string[] = [];
   for (const verdict of VERDICT_ORDER.filter((v) => v !== 'ok')) {
@@ -122,6 +150,7 @@ export function summaryLines(links: readonly CheckedLink[], facts: RunFacts): st
   const tally = (['ok', ...VERDICT_ORDER.filter((v) => v !== 'ok')] as const)
     .map((v) => `${counts[v]} ${VERDICT_WORDS[v]}`)
     .join(', ');
+  lines.push(...coverLines(covers));
   lines.push(
     `Checked ${plural(links.length, 'link')} of ${plural(holders.length, 'document')} in ${facts.target} in ${facts.seconds.toFixed(1)} s: ${tally}.`,
   );
@@ -129,7 +158,11 @@ export function summaryLines(links: readonly CheckedLink[], facts: RunFacts): st
 }
 
 /** The same results for scripts. */
-export function summaryJson(links: readonly CheckedLink[], facts: RunFacts): string {
+export function summaryJson(
+  links: readonly CheckedLink[],
+  facts: RunFacts,
+  covers: readonly CoverHost[] = [],
+): string {
   const ordered = orderLinks(links);
   return JSON.stringify(
     {
@@ -143,6 +176,7 @@ export function summaryJson(links: readonly CheckedLink[], facts: RunFacts): str
         ...result,
         documents: holders,
       })),
+      coverHosts: covers,
     },
     null,
     2,

@@ -21,9 +21,16 @@ export type Answer = {
   readonly retryAfter?: string;
   /** The start of the body (up to BODY_LIMIT), only when asked for. */
   readonly body?: string;
+  /** Its Access-Control-Allow-Origin header, if any. */
+  readonly allowOrigin?: string;
 };
 
-export type RequestOptions = { readonly timeoutMs: number; readonly wantBody: boolean };
+export type RequestOptions = {
+  readonly timeoutMs: number;
+  readonly wantBody: boolean;
+  /** Sent as the Origin header, as a browser's CORS request does. */
+  readonly origin?: string;
+};
 
 export type Transport = (url: URL, options: RequestOptions) => Promise<Answer>;
 
@@ -83,6 +90,7 @@ function send(
         status: res.statusCode ?? 0,
         location: headerText(res.headers.location),
         retryAfter: headerText(res.headers['retry-after']),
+        allowOrigin: headerText(res.headers['access-control-allow-origin']),
         body: wantBody ? Buffer.concat(chunks).toString('utf8') : undefined,
       });
       res.on('data', (chunk: Buffer) => {
@@ -111,6 +119,9 @@ const HEADERS = {
   Accept: 'text/html,application/json;q=0.9,*/*;q=0.8',
   'Accept-Language': 'fr,en;q=0.8',
 };
+
+const headersFor = ({ origin }: RequestOptions) =>
+  origin === undefined ? HEADERS : { ...HEADERS, Origin: origin };
 
 /** A resolver with the signature of `dns.lookup` when asked for every address. */
 export type Resolver = (
@@ -170,7 +181,10 @@ export function webTransport(settings: WebTransportOptions = {}): Transport {
     if (why !== null) return Promise.reject(new NetworkFailure('refused', why));
     const client = url.protocol === 'http:' ? http : https;
     const agent = url.protocol === 'http:' ? agents['http:'] : agents['https:'];
-    return send((cb) => client.get(url, { agent, headers: HEADERS, lookup }, cb), options);
+    return send(
+      (cb) => client.get(url, { agent, headers: headersFor(options), lookup }, cb),
+      options,
+    );
   };
 }
 
@@ -222,7 +236,7 @@ export function loopbackTransport(hosts: LoopbackHosts): Transport {
             host: url.hostname,
             port,
             path: `${url.pathname}${url.search}`,
-            headers: { ...HEADERS, Host: url.host },
+            headers: { ...headersFor(options), Host: url.host },
           },
           cb,
         ),
