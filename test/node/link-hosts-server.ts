@@ -136,7 +136,8 @@ export async function startHostServer(latencyMs = 0): Promise<HostServer> {
     if (host === 'accounts.google.com') return { status: 200, body: page('Sign in') };
     // Picture hosts: one that allows CORS, as most image CDNs do, and one that does not.
     if (host === 'covers-open.test' || host === 'covers-closed.test') {
-      const cors = host === 'covers-open.test' ? { 'Access-Control-Allow-Origin': '*' } : {};
+      const cors: Record<string, string> =
+        host === 'covers-open.test' ? { 'Access-Control-Allow-Origin': '*' } : {};
       return { status: 200, headers: { 'Content-Type': 'image/png', ...cors }, body: 'png' };
     }
     if (host === 't.me') {
