@@ -81,10 +81,10 @@ export type SearchParams = { q?: string } | undefined;
 
 /**
  * The most the search field takes, in UTF-16 units (as `maxLength` counts): twice the longest
- * meaning of the shipped abbreviations (101) and more than any name a row shows in full, so no
- * search is cut that could find something. Percent-encoded, such a text takes at most 9
- * characters a unit (three UTF-8 bytes), so the search's address stays under 2,000 characters,
- * far below what any server or browser refuses (the Hosting emulator: 16 KiB).
+ * meaning of the shipped abbreviations (101) and more than any name a row shows in full; and a
+ * text cut to its start still finds all that the whole text would. Percent-encoded, such a text
+ * takes at most 9 characters a unit (three UTF-8 bytes), so the search's address stays under
+ * 2,000 characters, far below what any server or browser refuses (the Hosting emulator: 16 KiB).
  */
 export const SEARCH_TEXT_MAX_LENGTH = 200;
 

@@ -98,7 +98,7 @@ describe('content tool against the emulator', { skip: skipReason ?? false }, () 
       assert.equal(output.length, expected.length, run.stdout);
       assert.equal(
         summary,
-        `Read playList 17, driveLink 5, telegram_2023 2, telegram 5 documents; ${expected.length} problems found.`,
+        `Read playList 18, driveLink 5, telegram_2023 2, telegram 5 documents; ${expected.length} problems found.`,
       );
     });
 
