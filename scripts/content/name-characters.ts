@@ -10,6 +10,8 @@
  *   than it is found by. The marks U+200E, U+200F and U+061C only place the punctuation of mixed
  *   French and Arabic text, never reverse letters, and stay allowed.
  */
+import { shown } from './text-match';
+
 const CONTROL = /[\u0000-\u0009\u000b\u000c\u000e-\u001f\u007f-\u009f]|\r(?!\n)/;
 const BIDI_CONTROL = /[\u202a-\u202e\u2066-\u2069]/;
 
@@ -25,11 +27,11 @@ function found(pattern: RegExp, text: string): string | null {
 export function nameCharacterProblem(name: string): string | null {
   const bidi = found(BIDI_CONTROL, name);
   if (bidi) {
-    return `holds a bidirectional control (${bidi}), which turns the text after it around: the row would read otherwise than the name is written and searched; remove it`;
+    return `holds a bidirectional control (${bidi}) in ${shown(name)}, which turns the text after it around: the row would read otherwise than the name is written and searched; remove it`;
   }
   const control = found(CONTROL, name);
   if (control) {
-    return `holds a control character (${control}), which shows as nothing or as a box; remove it (a line break is the one allowed)`;
+    return `holds a control character (${control}) in ${shown(name)}, which shows as nothing or as a box; remove it (a line break is the one allowed)`;
   }
   return null;
 }
