@@ -1,4 +1,4 @@
-// The shared cards at Android's largest usual font size: the spec's heights are least heights,
+// The shared cards at Android's largest usual font size: the design's heights are least heights,
 // names take up to three lines at any size before an ellipsis, and what is cut stays in the
 // accessible name.
 import { act, render, screen, within } from '@testing-library/react-native';
