@@ -18,6 +18,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { emulatorMissingReason } from '../../scripts/emulator.mjs';
 import { freePort } from '../../scripts/local-server.mjs';
+import { LOCAL_PROJECT_ID } from '../../src/config/local-values';
 import { CONTENT_MAIN, lines, ROOT, runContent, toolEnv, TSX } from './content-cli';
 import { SEEDS } from './fixtures/faulty-documents';
 import { type ToolEmulator, useToolEmulator } from './tool-emulator';
@@ -25,7 +26,7 @@ import { type ToolEmulator, useToolEmulator } from './tool-emulator';
 const FIXTURES = path.join(__dirname, 'fixtures');
 const SAMPLE = path.join(ROOT, 'sample', 'catalogue.json');
 const AWKWARD = path.join(FIXTURES, 'awkward-texts.json');
-const PROJECT = 'demo-medlinks';
+const PROJECT = LOCAL_PROJECT_ID;
 const COLLECTIONS = ['playList', 'driveLink', 'telegram_2023', 'telegram'];
 
 /**
