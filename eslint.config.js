@@ -93,6 +93,28 @@ const layerZones = [
 
 const FIREBASE = ['firebase', 'firebase/*', '@firebase/*'];
 
+// A kebab-case name (eslint-plugin-check-file's KEBAB_CASE), and the middle parts a file name may
+// have: a test, a platform (Metro's platform extensions) or a tool's config.
+const KEBAB_CASE = '+([a-z])*([a-z0-9])*(-+([a-z0-9]))';
+const MIDDLE_PARTS = ['test', 'web', 'android', 'ios', 'native', 'config'];
+
+// Screens take the stack through useAppNavigation(), typed by the route table.
+const APP_NAVIGATION = {
+  name: '@react-navigation/native',
+  importNames: ['useNavigation'],
+  message:
+    'Use useAppNavigation() (src/navigation/use-app-navigation.ts): the stack typed by the route table.',
+};
+
+// The first web script (the splash's first frame) reaches the application root only through the
+// import() in app-root.ts; a static import puts every screen in front of the first frame.
+const FIRST_SCRIPT_ROOT = {
+  group: ['./my-app'],
+  allowTypeImports: true,
+  message:
+    "The start-up files reach my-app only through app-root.ts's import() (import type is fine): a static import puts every screen in the first web script.",
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -115,12 +137,28 @@ module.exports = defineConfig([
     rules: { 'no-console': ['error', { allow: ['warn', 'error'] }] },
   },
   {
+    // Nothing logged in release builds: the app warns through devWarn, which logs in development
+    // only.
+    files: ['src/**'],
+    ignores: ['src/platform/dev-log.ts'],
+    rules: {
+      'no-console': 'off',
+      'no-restricted-properties': [
+        'error',
+        {
+          object: 'console',
+          message: 'Use devWarn (src/platform/dev-log.ts): nothing is logged in release builds.',
+        },
+      ],
+    },
+  },
+  {
     files: ['scripts/**', 'e2e/**', 'bench/**', 'test/**'],
     rules: { 'no-console': 'off' },
   },
   {
     // File and folder names are kebab-case (`year-menu-table.ts`); a middle part names a test, a
-    // platform or a config (`link-lists.test.tsx`, `orientation.web.ts`).
+    // platform or a config (`link-lists.test.tsx`, `orientation.web.ts`, `jest.config.js`).
     files: ['**/*.{js,cjs,mjs,ts,tsx}'],
     // The floor app is a bare Expo app, named as Expo names one.
     ignores: ['bench/floor-app/App.tsx'],
@@ -128,8 +166,7 @@ module.exports = defineConfig([
     rules: {
       'check-file/filename-naming-convention': [
         'error',
-        { '**/*': 'KEBAB_CASE' },
-        { ignoreMiddleExtensions: true },
+        { '**/*': `${KEBAB_CASE}?(.@(${MIDDLE_PARTS.join('|')}))` },
       ],
       'check-file/folder-naming-convention': ['error', { '**/': 'KEBAB_CASE' }],
     },
@@ -162,6 +199,21 @@ module.exports = defineConfig([
             },
           ],
         },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/navigation/use-app-navigation.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [APP_NAVIGATION] }] },
+  },
+  {
+    files: ['src/features/startup/**/*.{ts,tsx}'],
+    ignores: ['src/features/startup/my-app.tsx', 'src/features/startup/*.test.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { paths: [APP_NAVIGATION], patterns: [FIRST_SCRIPT_ROOT] },
       ],
     },
   },

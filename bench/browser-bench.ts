@@ -7,6 +7,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchChromium, newPhoneContext } from '../e2e/browser';
 import { type ContentAdmin, startContentAdmin } from '../e2e/content-admin';
 import { type HostingServer, serveExport } from '../e2e/hosting-server';
+import { LOCAL_PROJECT_ID } from '../src/config/local-values';
+import { FLOOR_EMULATOR_PORT } from './floor-app/floor-settings';
 import {
   LAST_TAP,
   NOW,
@@ -17,9 +19,9 @@ import {
   watchExpression,
 } from './page-probe';
 
-export const BENCH_EMULATOR_PORT = 8186;
+export const BENCH_EMULATOR_PORT = FLOOR_EMULATOR_PORT;
 export const BENCH_EMULATOR_HOST = `127.0.0.1:${BENCH_EMULATOR_PORT}`;
-const PROJECT_ID = 'demo-medlinks';
+const PROJECT_ID = LOCAL_PROJECT_ID;
 const PICTURES = path.resolve(__dirname, '..', 'e2e', 'fixtures', 'pictures');
 
 /** Texts and labels of the app that the flows look for. */

@@ -8,14 +8,18 @@ import {
   mkdirSync,
   readdirSync,
   readFileSync,
-  statSync,
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
 
+import {
+  gzipBytes,
+  hermesBytes as hermesFileBytes,
+  webJsBytes,
+  webScripts,
+} from '../scripts/export-sizes.mjs';
 import { generateServiceWorker } from '../scripts/web/service-worker.mjs';
 
 export const ROOT = path.resolve(__dirname, '..');
@@ -108,7 +112,7 @@ export async function buildAll(work: string, emulatorHost: string): Promise<Buil
     run(cwd, ['export', '--platform', platform, '--output-dir', out], env);
   await Promise.all([exp(ROOT, 'web', builds.appWeb), exp(floorDir, 'web', builds.floorWeb)]);
   await generateServiceWorker(builds.appWeb);
-  const bundles = filesIn(path.join(builds.appWeb, '_expo', 'static', 'js'), '.js');
+  const bundles = webScripts(builds.appWeb);
   if (!bundles.some((f) => readFileSync(f, 'utf8').includes(emulatorHost))) {
     throw new Error(`the app's web export does not point at ${emulatorHost}`);
   }
@@ -119,33 +123,26 @@ export async function buildAll(work: string, emulatorHost: string): Promise<Buil
   return builds;
 }
 
-function filesIn(dir: string, ext: string): string[] {
-  if (!existsSync(dir)) return [];
-  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
-    .filter((f) => f.endsWith(ext))
-    .map((f) => path.join(dir, f));
-}
-
 /** Gzip size (level 9) of all JavaScript of a web export, in bytes. */
 export function webJsGzipBytes(exportDir: string): number {
-  const files = filesIn(path.join(exportDir, '_expo', 'static', 'js'), '.js');
-  if (files.length === 0) throw new Error(`no JavaScript in ${exportDir}`);
-  return files.reduce((n, f) => n + gzipSize(f), 0);
+  const { files, gzip } = webJsBytes(exportDir);
+  if (files === 0) throw new Error(`no JavaScript in ${exportDir}`);
+  return gzip;
 }
-
-const gzipSize = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
 
 /** Gzip size of each script of a web export, by the path the page loads it from. */
 export function webScriptsGzipBytes(exportDir: string): Map<string, number> {
-  const files = filesIn(path.join(exportDir, '_expo', 'static', 'js'), '.js');
   return new Map(
-    files.map((f) => [`/${path.relative(exportDir, f).split(path.sep).join('/')}`, gzipSize(f)]),
+    webScripts(exportDir).map((f) => [
+      `/${path.relative(exportDir, f).split(path.sep).join('/')}`,
+      gzipBytes(f),
+    ]),
   );
 }
 
 /** Size of the Hermes bytecode of an Android export, in bytes. */
 export function hermesBytes(exportDir: string): number {
-  const files = filesIn(path.join(exportDir, '_expo', 'static', 'js'), '.hbc');
-  if (files.length === 0) throw new Error(`no Hermes bytecode in ${exportDir}`);
-  return files.reduce((n, f) => n + statSync(f).size, 0);
+  const { files, bytes } = hermesFileBytes(exportDir);
+  if (files === 0) throw new Error(`no Hermes bytecode in ${exportDir}`);
+  return bytes;
 }

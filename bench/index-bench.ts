@@ -5,6 +5,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 
 import { startEmulator } from '../scripts/emulator.mjs';
 import { COLLECTIONS } from '../src/content/catalogue';
@@ -26,8 +27,6 @@ const SAMPLE = path.join(ROOT, 'sample', 'catalogue.json');
 export const SYNTHETIC_DOCS = 2000;
 export const SEARCH_ENTRIES = 10000;
 const QUIET_MS = 500;
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** `count` catalogue-like documents the tool accepts: Drive and Telegram links of every year. */
 function syntheticCatalogue(count: number): unknown {

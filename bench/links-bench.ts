@@ -8,10 +8,11 @@ import { getFirestore } from 'firebase-admin/firestore';
 
 import { DEFAULT_CONCURRENCY } from '../scripts/content/links/args';
 import { startEmulator } from '../scripts/emulator.mjs';
+import { LOCAL_PROJECT_ID } from '../src/config/local-values';
 import { startHostServer } from '../test/node/link-hosts-server';
 
 const ROOT = path.resolve(__dirname, '..');
-const PROJECT = 'demo-medlinks';
+const PROJECT = LOCAL_PROJECT_ID;
 
 export type LinkCheckFigures = {
   readonly links: number;

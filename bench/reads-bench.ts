@@ -1,6 +1,8 @@
 // Documents the server sends in a scripted student session, through the app's own content
 // source (Node, the same Firebase SDK) against the emulator, counted from the SDK's debug log of
 // the Listen stream: what the content owner is billed for.
+import { setTimeout as sleep } from 'node:timers/promises';
+
 import type { Firestore } from 'firebase/firestore';
 
 import { startEmulator } from '../scripts/emulator.mjs';
@@ -54,8 +56,6 @@ export type ReadsFigures = {
   /** The app, reopened after the grace period. */
   readonly afterGrace: SessionCount;
 };
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 const shows = (count: number, name?: string) => (r: LiveResult) =>
   r.state === 'ready' &&

@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { openHome } from './app-screen';
 import { contentFlows } from './flows/content-flows';
 import { favouriteFlows } from './flows/favourite-flows';
 import { fitFlows } from './flows/fit-flows';
@@ -12,8 +13,8 @@ import { navigationFlows } from './flows/navigation-flows';
 import { searchFlows } from './flows/search-flows';
 import { introFlows, startFlows } from './flows/start-flows';
 import { wideFlows } from './flows/wide-flows';
-import { type Harness, startHarness } from './harness';
-import { printMinorFindings, seriousFindings } from './look';
+import { type Harness, startHarness, withPhone } from './harness';
+import { look, printMinorFindings, seriousFindings } from './look';
 import { reportTimings } from './metrics';
 
 let harness: Harness | undefined;
@@ -58,8 +59,15 @@ describe('a tablet and a desktop window', () => wideFlows(h));
 describe('names that fit, controls that show', () => fitFlows(h));
 
 describe('accessibility', () => {
-  it('has no serious or critical axe violation on any screen looked at', () => {
-    const findings = seriousFindings();
-    assert.equal(findings.length, 0, `axe found:\n${findings.join('\n')}`);
+  it('has no serious or critical axe violation on any screen looked at', async () => {
+    // A look of its own, so that run alone (or after flows that looked at nothing) it still
+    // judges a screen rather than passing on nothing.
+    await withPhone(h(), { onboarded: true }, async (page) => {
+      await openHome(h(), page);
+      await look(page, 'accessibility-home');
+    });
+    const { screens, found } = seriousFindings();
+    assert.ok(screens.includes('accessibility-home'), 'no screen was looked at');
+    assert.equal(found.length, 0, `axe found on ${screens.length} screens:\n${found.join('\n')}`);
   });
 });

@@ -11,7 +11,7 @@ import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { SAMPLE_SERVER_ORIGIN } from '../src/config/sample-server';
 import { launchChromium, newPhoneContext } from './browser';
 import { type ContentAdmin, startContentAdmin } from './content-admin';
-import { serveExport } from './hosting-server';
+import { type HostingServer, serveExport } from './hosting-server';
 
 export const ROOT = path.resolve(__dirname, '..');
 /**
@@ -92,12 +92,16 @@ export function allowCopy(origin: string): (context: BrowserContext) => Promise<
   };
 }
 
-/** Skips test `t`, saying why, when the harness runs without content; tells whether it did. */
-export function needsContent(harness: Harness, t: TestContext): boolean {
-  if (harness.content) return false;
-  t.skip(`no Firestore emulator: ${harness.contentSkipReason}`);
+/** Skips test `t`, saying why, when `reason` (the emulator is missing) is set; tells whether it did. */
+export function skipWithout(reason: string | null, t: TestContext): boolean {
+  if (!reason) return false;
+  t.skip(`no Firestore emulator: ${reason}`);
   return true;
 }
+
+/** Skips test `t`, saying why, when the harness runs without content; tells whether it did. */
+export const needsContent = (harness: Harness, t: TestContext): boolean =>
+  skipWithout(harness.contentSkipReason, t);
 
 /** Whether the web export in `dir` is the e2e build: a bundle of it names the e2e emulator. */
 export function pointsAtE2eEmulator(dir: string): boolean {
@@ -106,17 +110,62 @@ export function pointsAtE2eEmulator(dir: string): boolean {
   return bundles.some((f) => readFileSync(path.join(jsDir, f), 'utf8').includes(E2E_EMULATOR_HOST));
 }
 
-/** The web export must exist and be the e2e build (pointing at the e2e emulator port). */
-function checkDist(): void {
-  const jsDir = path.join(DIST_DIR, '_expo', 'static', 'js', 'web');
-  if (!existsSync(path.join(DIST_DIR, 'index.html')) || !existsSync(jsDir)) {
-    throw new Error('dist/ has no web export: run `npm run e2e` (it builds the e2e export first)');
-  }
-  if (!pointsAtE2eEmulator(DIST_DIR)) {
+/** `dir`, once checked to hold a web export built for the browser tests (the e2e emulator port). */
+export function checkedExport(dir: string): string {
+  if (!existsSync(path.join(dir, 'index.html'))) {
     throw new Error(
-      `dist/ was not built for the browser tests (no ${E2E_EMULATOR_HOST} in its bundle): run \`npm run e2e\``,
+      `${dir} has no web export: run \`npm run e2e\` (it builds the e2e export first)`,
     );
   }
+  if (!pointsAtE2eEmulator(dir)) {
+    throw new Error(
+      `${dir} was not built for the browser tests (no ${E2E_EMULATOR_HOST} in its bundle): run \`npm run e2e\``,
+    );
+  }
+  return dir;
+}
+
+/** What a harness takes down, last started first; a failing step is logged, the rest still run. */
+export function cleanupStack(label: string) {
+  const steps: (() => Promise<unknown>)[] = [];
+  return {
+    push: (step: () => Promise<unknown>) => void steps.push(step),
+    async close(): Promise<void> {
+      while (steps.length > 0) {
+        try {
+          await steps.pop()?.();
+        } catch (err) {
+          console.error(`${label} teardown step failed:`, err);
+        }
+      }
+    },
+  };
+}
+type Cleanups = ReturnType<typeof cleanupStack>;
+
+/**
+ * Serves the export in `dir` on the Hosting emulator, for the e2e emulator and the pictures. It
+ * takes seconds to start: start it first and await it last.
+ */
+export function serveE2eExport(dir: string, cleanups: Cleanups): Promise<HostingServer> {
+  const server = serveExport(dir, {
+    firestoreHost: E2E_EMULATOR_HOST,
+    picturesOrigin: SAMPLE_SERVER_ORIGIN,
+  });
+  cleanups.push(() =>
+    server.then(
+      (started) => started.stop(),
+      () => undefined,
+    ),
+  );
+  return server;
+}
+
+/** One Chromium, closed with the harness. */
+export async function startChromium(cleanups: Cleanups): Promise<Browser> {
+  const browser = await launchChromium();
+  cleanups.push(() => browser.close());
+  return browser;
 }
 
 /** The file a picture path names in the first picture root that has it. */
@@ -131,31 +180,11 @@ function pictureFile(urlPath: string): string | null {
 }
 
 export async function startHarness(): Promise<Harness> {
-  const cleanups: (() => Promise<void>)[] = [];
-  const close = async () => {
-    while (cleanups.length > 0) {
-      const step = cleanups.pop();
-      try {
-        await step?.();
-      } catch (err) {
-        console.error('e2e teardown step failed:', err);
-      }
-    }
-  };
+  const cleanups = cleanupStack('e2e');
+  const { close } = cleanups;
   const startedAt = Date.now();
   try {
-    checkDist();
-    // The Hosting emulator takes seconds to start: it starts first and is awaited last.
-    const appServer = serveExport(DIST_DIR, {
-      firestoreHost: E2E_EMULATOR_HOST,
-      picturesOrigin: SAMPLE_SERVER_ORIGIN,
-    });
-    cleanups.push(() =>
-      appServer.then(
-        (server) => server.stop(),
-        () => undefined,
-      ),
-    );
+    const appServer = serveE2eExport(checkedExport(DIST_DIR), cleanups);
     const { emulatorMissingReason, LOCAL_PROJECT_ID, startEmulator } = await loadEmulatorModule();
     const contentSkipReason = emulatorMissingReason();
     let content: ContentAdmin | null = null;
@@ -174,8 +203,7 @@ export async function startHarness(): Promise<Harness> {
       cleanups.push(() => content?.close() ?? Promise.resolve());
       await content.seed(JSON.parse(readFileSync(FIXTURE_CATALOGUE, 'utf8')));
     }
-    const browser = await launchChromium();
-    cleanups.push(() => browser.close());
+    const browser = await startChromium(cleanups);
     const app = await appServer;
     console.log(
       `harness ready in ${Date.now() - startedAt} ms (Hosting emulator: ${app.startMs} ms, pid ${app.pid})`,

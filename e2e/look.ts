@@ -24,9 +24,11 @@ const TOUCH_TARGET = 48;
 type Finding = { screen: string; rule: string; impact: string; nodes: number; help: string };
 const minorFindings: Finding[] = [];
 const blockingFindings: string[] = [];
+const screensLooked: string[] = [];
 
 export async function look(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENS_DIR, { recursive: true });
+  screensLooked.push(name);
   await page.screenshot({ path: path.join(SCREENS_DIR, `${name}.png`) });
   const results = await new AxeBuilder({ page }).options({ rules: ALL_RULES }).analyze();
   const findings = results.violations.map((v) => ({
@@ -72,9 +74,12 @@ async function smallControls(page: Page): Promise<string[]> {
   }, TOUCH_TARGET);
 }
 
-/** The serious and critical violations met on every screen looked at so far. */
-export function seriousFindings(): readonly string[] {
-  return blockingFindings;
+/** The screens looked at so far, and the serious and critical violations met on them. */
+export function seriousFindings(): {
+  readonly screens: readonly string[];
+  readonly found: readonly string[];
+} {
+  return { screens: screensLooked, found: blockingFindings };
 }
 
 export function printMinorFindings(): void {

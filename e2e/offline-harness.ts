@@ -1,16 +1,22 @@
 // What the offline browser tests run against: like the main harness (web export on the Hosting
 // emulator, one Chromium, every non-loopback request blocked), but with an emulator the test can stop and
 // start again on the port the e2e build points at.
-import net from 'node:net';
 import path from 'node:path';
 import type { TestContext } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { Browser, BrowserContext } from 'playwright-core';
 
-import { SAMPLE_SERVER_ORIGIN } from '../src/config/sample-server';
-import { launchChromium, newPhoneContext, type PhoneContextOptions } from './browser';
-import { DIST_DIR, E2E_EMULATOR_HOST, E2E_EMULATOR_PORT, pointsAtE2eEmulator } from './harness';
-import { serveExport } from './hosting-server';
+import { newPhoneContext, type PhoneContextOptions } from './browser';
+import {
+  checkedExport,
+  cleanupStack,
+  DIST_DIR,
+  E2E_EMULATOR_PORT,
+  serveE2eExport,
+  skipWithout,
+  startChromium,
+} from './harness';
 
 type EmulatorModule = typeof import('../scripts/emulator.mjs');
 type Emulator = Awaited<ReturnType<EmulatorModule['startEmulator']>>;
@@ -67,29 +73,13 @@ export type OfflineHarness = {
   close(): Promise<void>;
 };
 
-/** The web export to test: E2E_DIST_DIR when set, else dist/; it must point at the e2e port. */
-function distDir(): string {
-  const dir = process.env.E2E_DIST_DIR ? path.resolve(process.env.E2E_DIST_DIR) : DIST_DIR;
-  if (!pointsAtE2eEmulator(dir)) {
-    throw new Error(`${dir} holds no web export for ${E2E_EMULATOR_HOST}: run \`npm run e2e\``);
-  }
-  return dir;
-}
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-function portAnswers(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const socket = net.connect({ host: '127.0.0.1', port });
-    socket.once('connect', () => {
-      socket.destroy();
-      resolve(true);
-    });
-    socket.once('error', () => resolve(false));
-  });
-}
+/** The web export to test: E2E_DIST_DIR when set, else dist/. */
+const exportDir = (): string =>
+  process.env.E2E_DIST_DIR ? path.resolve(process.env.E2E_DIST_DIR) : DIST_DIR;
 
 async function waitForPort(port: number): Promise<void> {
+  const { portAnswers }: typeof import('../scripts/local-server.mjs') =
+    await import('../scripts/local-server.mjs');
   const deadline = Date.now() + PORT_WAIT_MS;
   let said = false;
   while (await portAnswers(port)) {
@@ -101,14 +91,11 @@ async function waitForPort(port: number): Promise<void> {
 }
 
 /** Skips test `t`, saying why, when the harness runs without the emulator; tells whether it did. */
-export function skipWithoutEmulator(harness: OfflineHarness, t: TestContext): boolean {
-  if (!harness.skipReason) return false;
-  t.skip(`no Firestore emulator: ${harness.skipReason}`);
-  return true;
-}
+export const skipWithoutEmulator = (harness: OfflineHarness, t: TestContext): boolean =>
+  skipWithout(harness.skipReason, t);
 
 export async function startOfflineHarness(): Promise<OfflineHarness> {
-  const cleanups: (() => Promise<void>)[] = [];
+  const cleanups = cleanupStack('offline');
   let emulator: Emulator | null = null;
 
   const serverDown = async () => {
@@ -116,31 +103,13 @@ export async function startOfflineHarness(): Promise<OfflineHarness> {
     emulator = null;
     await was?.stop();
   };
-
   const close = async () => {
     await serverDown().catch((err: unknown) => console.error('offline teardown:', err));
-    while (cleanups.length > 0) {
-      try {
-        await cleanups.pop()?.();
-      } catch (err) {
-        console.error('offline teardown step failed:', err);
-      }
-    }
+    await cleanups.close();
   };
 
   try {
-    const dir = distDir();
-    // The Hosting emulator takes seconds to start: it starts first and is awaited last.
-    const appServer = serveExport(dir, {
-      firestoreHost: E2E_EMULATOR_HOST,
-      picturesOrigin: SAMPLE_SERVER_ORIGIN,
-    });
-    cleanups.push(() =>
-      appServer.then(
-        (server) => server.stop(),
-        () => undefined,
-      ),
-    );
+    const appServer = serveE2eExport(checkedExport(exportDir()), cleanups);
     const emulatorModule: EmulatorModule = await import('../scripts/emulator.mjs');
     const skipReason = emulatorModule.emulatorMissingReason();
     if (!skipReason) await waitForPort(E2E_EMULATOR_PORT);
@@ -152,8 +121,7 @@ export async function startOfflineHarness(): Promise<OfflineHarness> {
       await seed(emulator.origin, emulatorModule.LOCAL_PROJECT_ID, documents);
     };
 
-    const browser = await launchChromium();
-    cleanups.push(() => browser.close());
+    const browser = await startChromium(cleanups);
     const app = await appServer;
     console.log(`offline harness: Hosting emulator ready in ${app.startMs} ms (pid ${app.pid})`);
 

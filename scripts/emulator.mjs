@@ -1,16 +1,17 @@
 // The real Cloud Firestore emulator, started as our own java child on loopback.
 // Used by `npm start`, the emulator tests and the browser tests.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { freePort, HOST, isMainModule, runInForeground, sleep } from './local-server.mjs';
+import { LOCAL_PROJECT_ID } from '../src/config/local-values.js';
+import { spawnServer } from './child-server.mjs';
+import { freePort, HOST, isMainModule, portAnswers, runInForeground } from './local-server.mjs';
 
 const DEFAULT_JAR =
   '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
-export const LOCAL_PROJECT_ID = 'demo-medlinks';
+export { LOCAL_PROJECT_ID };
 export const RULES_FILE = path.join(
   path.dirname(fileURLToPath(import.meta.url)),
   '..',
@@ -43,17 +44,6 @@ export function emulatorMissingReason() {
   return null;
 }
 
-function portInUse(port) {
-  return new Promise((resolve) => {
-    const sock = net.connect({ host: HOST, port });
-    sock.once('connect', () => {
-      sock.destroy();
-      resolve(true);
-    });
-    sock.once('error', () => resolve(false));
-  });
-}
-
 /**
  * Starts the emulator on `port` (a free one when omitted) with `rules` loaded (pass null for none).
  * Resolves once our own child has said it is running and the port answers "Ok".
@@ -69,7 +59,7 @@ export async function startEmulator({
   if (reason) throw new Error(`Cannot start the Firestore emulator: ${reason}`);
   const jar = findEmulatorJar();
   const port = requested ?? (await freePort());
-  if (await portInUse(port)) throw new Error(`Port ${port} on ${HOST} is already in use`);
+  if (await portAnswers(port)) throw new Error(`Port ${port} on ${HOST} is already in use`);
   const args = [
     '-Duser.language=en',
     '-cp',
@@ -80,45 +70,17 @@ export async function startEmulator({
     `--port=${port}`,
   ];
   if (rules && existsSync(rules)) args.push(`--rules=${rules}`);
-  const child = spawn('java', args, { stdio: ['ignore', 'pipe', 'pipe'] });
-  let output = '';
-  let said = false;
-  const onData = (buf) => {
-    const text = buf.toString();
-    if (log) process.stderr.write(text);
-    if (!said) output += text;
-    if (output.includes('Dev App Server is now running')) said = true;
-  };
-  child.stdout.on('data', onData);
-  child.stderr.on('data', onData);
-  let exited = false;
-  child.once('exit', () => {
-    exited = true;
-  });
-  const stopOnExit = () => {
-    if (!exited) child.kill('SIGTERM');
-  };
-  process.once('exit', stopOnExit);
-
+  const server = spawnServer('java', args, { readyText: 'Dev App Server is now running', log });
   const origin = `http://${HOST}:${port}`;
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    if (exited) throw new Error(`The Firestore emulator exited early:\n${output.slice(-2000)}`);
-    if (said) {
-      try {
-        const res = await fetch(`${origin}/`);
-        if ((await res.text()).trim() === 'Ok') break;
-      } catch {
-        // not yet listening
-      }
-    }
-    if (Date.now() > deadline) {
-      child.kill('SIGTERM');
-      throw new Error(
-        `The Firestore emulator did not start within ${timeoutMs} ms:\n${output.slice(-2000)}`,
-      );
-    }
-    await sleep(100);
+  const answersOk = async () => (await (await fetch(`${origin}/`)).text()).trim() === 'Ok';
+  const state = await server.ready({
+    answers: answersOk,
+    timeoutMs,
+    name: 'The Firestore emulator',
+    pollMs: 100,
+  });
+  if (state === 'exited') {
+    throw new Error(`The Firestore emulator exited early:\n${server.tail()}`);
   }
 
   return {
@@ -126,7 +88,7 @@ export async function startEmulator({
     port,
     origin,
     hostPort: `${HOST}:${port}`,
-    pid: child.pid,
+    pid: server.pid,
     /** Deletes every document of one project (open listeners see the removals). */
     async clear(projectId = LOCAL_PROJECT_ID) {
       const res = await fetch(
@@ -145,15 +107,7 @@ export async function startEmulator({
       });
       if (!res.ok) throw new Error(`Loading rules failed: ${res.status}`);
     },
-    async stop() {
-      process.removeListener('exit', stopOnExit);
-      if (exited) return;
-      const done = new Promise((r) => child.once('exit', r));
-      child.kill('SIGTERM');
-      const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
-      await done;
-      clearTimeout(timer);
-    },
+    stop: server.stop,
   };
 }
 

@@ -1,19 +1,18 @@
 // The Firebase Hosting emulator (firebase-tools, pinned in package.json), started as our own node
 // child on a free loopback port, serving a folder with the hosting rules of firebase.json.
 // Used by the browser tests, the hosting tests and the bench.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { freePort, HOST, isMainModule, runInForeground, sleep } from './local-server.mjs';
+import { LOCAL_PROJECT_ID } from '../src/config/local-values.js';
+import { spawnServer } from './child-server.mjs';
+import { freePort, HOST, isMainModule, runInForeground } from './local-server.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const FIREBASE_JSON = path.join(ROOT, 'firebase.json');
-/** A demo project: the CLI then never asks a real project for anything. */
-const PROJECT_ID = 'demo-medlinks';
 const READY_TEXT = 'All emulators ready';
 
 /** The CLI's own entry point: spawned with node, so that the PID we hold is the server's. */
@@ -85,74 +84,44 @@ async function startOnce({ publicDir, hosting, timeoutMs, log }) {
     'emulators:start',
     '--only',
     'hosting',
+    // A demo project: the CLI then never asks a real project for anything.
     '--project',
-    PROJECT_ID,
+    LOCAL_PROJECT_ID,
     '--config',
     path.join(workDir, 'firebase.json'),
   ];
   // CI=1 keeps the CLI from fetching its message of the day; its hub file goes in workDir.
   const env = { ...process.env, CI: '1', NO_UPDATE_NOTIFIER: '1', TMPDIR: workDir };
-  const child = spawn(process.execPath, args, {
+  // A hook on this process's exit cannot wait for the CLI's shutdown: it kills it outright.
+  const child = spawnServer(process.execPath, args, {
+    readyText: READY_TEXT,
+    log,
+    exitSignal: 'SIGKILL',
     cwd: workDir,
     env,
-    stdio: ['ignore', 'pipe', 'pipe'],
   });
-  let output = '';
-  let ready = false;
-  const onData = (buf) => {
-    const text = buf.toString();
-    if (log) process.stderr.write(text);
-    if (!ready) output += text;
-    if (output.includes(READY_TEXT)) ready = true;
-  };
-  child.stdout.on('data', onData);
-  child.stderr.on('data', onData);
-  let exited = false;
-  const exit = new Promise((resolve) => child.once('exit', resolve));
-  void exit.then(() => {
-    exited = true;
-  });
-  const stopOnExit = () => {
-    if (!exited) child.kill('SIGKILL');
-  };
-  process.once('exit', stopOnExit);
   const cleanUp = () => rmSync(workDir, { recursive: true, force: true });
-
   const stop = async () => {
-    process.removeListener('exit', stopOnExit);
-    if (!exited) {
-      child.kill('SIGTERM');
-      const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
-      await exit;
-      clearTimeout(timer);
-    }
+    await child.stop();
     cleanUp();
   };
 
   const origin = `http://${HOST}:${port}`;
   const started = Date.now();
-  for (;;) {
-    if (exited) {
+  const state = await child
+    .ready({
+      answers: async () => Boolean(await fetch(`${origin}/`, { method: 'HEAD' })),
+      timeoutMs,
+      name: 'The Hosting emulator',
+      pollMs: 50,
+    })
+    .catch((error) => {
       cleanUp();
-      process.removeListener('exit', stopOnExit);
-      return { error: `the Hosting emulator exited early:\n${output.slice(-2000)}` };
-    }
-    // Ready when our own child says so and the port answers: polling alone cannot tell who does.
-    if (ready) {
-      try {
-        await fetch(`${origin}/`, { method: 'HEAD' });
-        break;
-      } catch {
-        // not listening yet
-      }
-    }
-    if (Date.now() - started > timeoutMs) {
-      await stop();
-      throw new Error(
-        `The Hosting emulator did not start within ${timeoutMs} ms:\n${output.slice(-2000)}`,
-      );
-    }
-    await sleep(50);
+      throw error;
+    });
+  if (state === 'exited') {
+    cleanUp();
+    return { error: `the Hosting emulator exited early:\n${child.tail()}` };
   }
   return { server: { origin, port, pid: child.pid, startMs: Date.now() - started, stop } };
 }

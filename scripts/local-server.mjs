@@ -1,5 +1,5 @@
 // What the local servers of the tools share: the loopback host, a free port on it (or whether a
-// given one is free), and running one in the foreground when its module is run as a script.
+// given one is free or answers), and running one in the foreground when its module is run as a script.
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -28,6 +28,21 @@ export function portFree(port) {
     const probe = net.createServer();
     probe.once('error', () => resolve(false));
     probe.listen(port, HOST, () => probe.close(() => resolve(true)));
+  });
+}
+
+/**
+ * @param {number} port
+ * @returns {Promise<boolean>} whether something answers on `port` of the loopback host right now
+ */
+export function portAnswers(port) {
+  return new Promise((resolve) => {
+    const socket = net.connect({ host: HOST, port });
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
   });
 }
 

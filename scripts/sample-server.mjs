@@ -6,9 +6,10 @@ import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { SAMPLE_SERVER_PORT } from '../src/config/local-values.js';
 import { HOST, isMainModule } from './local-server.mjs';
 
-export const SAMPLE_SERVER_PORT = 9199;
+export { SAMPLE_SERVER_PORT };
 export const SAMPLE_PICTURES = path.join(
   path.dirname(fileURLToPath(import.meta.url)),
   '..',

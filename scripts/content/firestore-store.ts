@@ -12,8 +12,11 @@ import { ConnectionError, firstLine, RefusedError } from './errors';
 import { documentSize } from './firestore-limits';
 import { describeTarget, type Target } from './target';
 
-/** The first answer must come within this time; later batches get longer. */
-const FIRST_ANSWER_MS = 8000;
+/**
+ * The first answer must come within this time (`CONTENT_FIRST_ANSWER_MS` shortens it for the
+ * tests of a server that never answers); later batches get longer.
+ */
+const FIRST_ANSWER_MS = Number(process.env.CONTENT_FIRST_ANSWER_MS) || 8000;
 const BATCH_MS = 60000;
 /** Firestore takes at most 500 writes per batch; a request of several MiB can go unanswered. */
 export const BATCH_SIZE = 500;

@@ -3,6 +3,7 @@
  * With no project configured the app runs in local mode against the Firestore emulator.
  */
 import { ConfigError } from './config-error';
+import { LOCAL_PROJECT_ID } from './local-values';
 import { checkYearCardImages, yearCardImageEnv } from './year-card-images';
 
 export type FirebaseOptionsRecord = {
@@ -21,7 +22,7 @@ export type FirebaseSetup =
       readonly emulator: { readonly host: string; readonly port: number };
     };
 
-export const LOCAL_PROJECT_ID = 'demo-medlinks';
+export { LOCAL_PROJECT_ID };
 export const DEFAULT_EMULATOR_HOST = '127.0.0.1:8080';
 
 type RawEnv = Readonly<Record<string, string | undefined>>;

@@ -2,16 +2,11 @@
  * What the catalogue holds: its collections, the years each is asked for, and the modules each
  * playlist year shows. The menus, the module grids and the content tool all read this table.
  */
-import type { CollectionName } from './types';
 
-export type { CollectionName };
+/** The content collections, in the order the content tool reports them. */
+export const COLLECTIONS = ['playList', 'driveLink', 'telegram_2023', 'telegram'] as const;
 
-export const COLLECTIONS = [
-  'playList',
-  'driveLink',
-  'telegram_2023',
-  'telegram',
-] as const satisfies readonly CollectionName[];
+export type CollectionName = (typeof COLLECTIONS)[number];
 
 /** The playlist years and the `Module` values each shows; null: every module of that year. */
 export const PLAYLIST_MODULES = {

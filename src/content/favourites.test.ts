@@ -80,18 +80,8 @@ describe('favourites', () => {
     const favourites = starred('a', 'b');
     expect(parseFavourites(serializeFavourites(favourites))).toEqual(favourites);
     const good = JSON.parse(serializeFavourites(favourites)).items[0];
-    for (const raw of [
-      null,
-      '',
-      'not json',
-      '[]',
-      'null',
-      JSON.stringify({ version: 2, items: [good] }),
-      JSON.stringify({ items: [good] }),
-      JSON.stringify({ version: 1, items: 'x' }),
-    ]) {
-      expect(parseFavourites(raw)).toEqual([]);
-    }
+    // What the record's wrapper refuses: stored-record.test.ts; one case here shows it is used.
+    expect(parseFavourites(JSON.stringify({ version: 2, items: [good] }))).toEqual([]);
     const mixed = JSON.stringify({
       version: 1,
       items: [
@@ -260,9 +250,9 @@ describe('new since the last visit', () => {
   it('reads back what it wrote, and reads anything corrupt as nothing seen', () => {
     const visits = shown(shown(new Map(), ['a'], T0), ['a', 'c'], T0);
     expect(parseListVisits(serializeListVisits(visits))).toEqual(visits);
-    for (const raw of [null, 'x', '{}', JSON.stringify({ version: 9, lists: [] })]) {
-      expect(parseListVisits(raw).size).toBe(0);
-    }
+    // What the record's wrapper refuses: stored-record.test.ts; one case here shows it is used.
+    const older = JSON.stringify({ version: 0, lists: [...visits] });
+    expect(parseListVisits(older).size).toBe(0);
     const odd = JSON.stringify({
       version: 1,
       lists: [

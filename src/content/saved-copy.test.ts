@@ -182,14 +182,9 @@ describe('saved data that this version did not write', () => {
   const key = savedCopyKey(drive('3'));
   const good = [key, [['a', 'A', null, 'a.example']]];
 
+  // What the record's wrapper refuses: stored-record.test.ts; one case here shows it is used.
   it.each([
-    ['not JSON', '{"version":1,'],
-    ['JSON null', 'null'],
-    ['a number', '42'],
-    ['a list at the top', JSON.stringify([good])],
     ['an older version', JSON.stringify({ version: 0, lists: [good] })],
-    ['the version as a text', JSON.stringify({ version: '1', lists: [good] })],
-    ['lists not a list', JSON.stringify({ version: 1, lists: { [key]: good[1] } })],
     ['an item as an object', JSON.stringify({ version: 1, lists: [[key, [{ id: 'a' }]]] })],
     ['an item too short', JSON.stringify({ version: 1, lists: [[key, [['a', 'A', null]]]] })],
     [

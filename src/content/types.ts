@@ -1,6 +1,8 @@
 /** The content collections the app reads, and the shape screens receive. */
+import type { CollectionName } from './catalogue';
 
-export type CollectionName = 'playList' | 'driveLink' | 'telegram_2023' | 'telegram';
+/** A content collection: a row of `COLLECTIONS` (catalogue.ts). */
+export type { CollectionName };
 
 /** One equality condition: the document field must hold exactly this text. */
 export type Condition = readonly [field: string, value: string];

@@ -1,11 +1,5 @@
-import { YEAR_LABELS } from '../content/catalogue';
-import {
-  type LinkTarget,
-  pathForRoute,
-  pathForTarget,
-  targetForAddress,
-  targetForPath,
-} from './addresses';
+import { DRIVE_YEARS, SCHOOL_YEARS, YEAR_LABELS } from '../content/catalogue';
+import { type LinkTarget, pathForTarget, targetForAddress, targetForPath } from './addresses';
 import { SEARCH_TEXT_MAX_LENGTH } from './routes';
 
 const drive = (isEqual: keyof typeof YEAR_LABELS): LinkTarget => ({
@@ -20,21 +14,17 @@ const telegram = (
   params: { isEqual, yearName: YEAR_LABELS[isEqual], collectionName },
 });
 
-/** Every address a link can open, with its screen: the same table both ways. */
+/**
+ * Addresses and the values they open, both ways, beyond the route table's samples (which
+ * routes.test.ts walks): every Drive and Telegram year with its label, and searches whose text
+ * needs escaping.
+ */
 const ADDRESSES: readonly (readonly [string, LinkTarget])[] = [
-  ['/videos/1', { screen: 'FirstYear' }],
-  ['/videos/2', { screen: 'SecondYear' }],
-  ['/videos/3', { screen: 'ThirdYear' }],
-  ['/videos/4', { screen: 'FourthYear' }],
-  ...(['1', '2', '3', '4', '5', '6', '7', '8'] as const).map(
-    (y) => [`/drive/${y}`, drive(y)] as const,
-  ),
-  ...(['1', '2', '3', '4', '5', '6'] as const).flatMap((y) => [
+  ...DRIVE_YEARS.map((y) => [`/drive/${y}`, drive(y)] as const),
+  ...SCHOOL_YEARS.flatMap((y) => [
     [`/telegram/telegram_2023/${y}`, telegram('telegram_2023', y)] as const,
     [`/telegram/telegram/${y}`, telegram('telegram', y)] as const,
   ]),
-  ['/telegram/archive', { screen: 'SocialMediaArchive' }],
-  ['/abreviations', { screen: 'SearchPage' }],
   ['/abreviations?q=avc', { screen: 'SearchPage', params: { q: 'avc' } }],
   [
     '/abreviations?q=insuffisance%20r%C3%A9nale',
@@ -141,12 +131,6 @@ describe('addresses', () => {
       const path = pathForTarget({ screen: 'SearchPage', params: { q } });
       expect(path.length).toBeLessThan(2000);
       expect(targetForPath(path)).toEqual({ screen: 'SearchPage', params: { q } });
-    }
-  });
-
-  it('gives the screens no link opens a path of their own, which opens nothing', () => {
-    for (const name of ['Splash', 'Board', 'Home'] as const) {
-      expect(targetForPath(pathForRoute(name, undefined))).toBeNull();
     }
   });
 });

@@ -1,5 +1,7 @@
 // Shared pieces of the emulator tests: seeding over the emulator's REST API (as the owner,
 // which bypasses rules), a client database per test, and a recorder for live results.
+import { setTimeout as sleep } from 'node:timers/promises';
+
 import { deleteApp, initializeApp } from 'firebase/app';
 import {
   connectFirestoreEmulator,
@@ -83,8 +85,6 @@ export function openClient(
     },
   };
 }
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** Every result a subscription reports, in order, with a way to wait for a state. */
 export function record(source: ContentSource, query: ContentQuery) {

@@ -7,6 +7,7 @@ import { before, describe, it } from 'node:test';
 
 import { buildParts } from '../../scripts/content/index/build';
 import { emulatorMissingReason } from '../../scripts/emulator.mjs';
+import { LOCAL_PROJECT_ID } from '../../src/config/local-values';
 import {
   decodeEntries,
   type IndexEntry,
@@ -16,7 +17,7 @@ import {
 import { lines, runContent } from './content-cli';
 import { type ToolEmulator, useToolEmulator } from './tool-emulator';
 
-const PROJECT = 'demo-medlinks';
+const PROJECT = LOCAL_PROJECT_ID;
 const skipReason = emulatorMissingReason();
 if (skipReason)
   console.log(`SKIPPED: catalogue index tests need the Firestore emulator: ${skipReason}`);

@@ -30,10 +30,11 @@ import {
 } from '../../scripts/content/links/transport';
 import { resolveTarget } from '../../scripts/content/target';
 import { emulatorMissingReason, startEmulator } from '../../scripts/emulator.mjs';
+import { LOCAL_PROJECT_ID } from '../../src/config/local-values';
 import { runContent } from './content-cli';
 import { type HostServer, PLAYED_HOSTS, startHostServer } from './link-hosts-server';
 
-const PROJECT = 'demo-medlinks';
+const PROJECT = LOCAL_PROJECT_ID;
 
 describe('link checker', () => {
   let server: HostServer;

@@ -3,6 +3,7 @@
 // one listener that stays warm after they close.
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
 
 import { memoryEagerGarbageCollector, memoryLocalCache } from 'firebase/firestore';
 
@@ -25,8 +26,6 @@ const drive = (year: string): ContentQuery => ({
   collection: 'driveLink',
   conditions: [['year', year]],
 });
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function until(what: string, check: () => boolean, timeoutMs = 8000): Promise<void> {
   const deadline = Date.now() + timeoutMs;

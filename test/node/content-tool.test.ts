@@ -18,6 +18,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { emulatorMissingReason } from '../../scripts/emulator.mjs';
 import { freePort } from '../../scripts/local-server.mjs';
+import { LOCAL_PROJECT_ID } from '../../src/config/local-values';
 import { CONTENT_MAIN, lines, ROOT, runContent, toolEnv, TSX } from './content-cli';
 import { SEEDS } from './fixtures/faulty-documents';
 import { type ToolEmulator, useToolEmulator } from './tool-emulator';
@@ -25,7 +26,9 @@ import { type ToolEmulator, useToolEmulator } from './tool-emulator';
 const FIXTURES = path.join(__dirname, 'fixtures');
 const SAMPLE = path.join(ROOT, 'sample', 'catalogue.json');
 const AWKWARD = path.join(FIXTURES, 'awkward-texts.json');
-const PROJECT = 'demo-medlinks';
+/** The tool's wait for a first answer, shortened for the servers below that never give one. */
+const FIRST_ANSWER_MS = 1000;
+const PROJECT = LOCAL_PROJECT_ID;
 const COLLECTIONS = ['playList', 'driveLink', 'telegram_2023', 'telegram'];
 
 /**
@@ -301,6 +304,7 @@ describe('content tool without a database', { concurrency: true }, () => {
       GOOGLE_APPLICATION_CREDENTIALS: dummyCredentials,
       NODE_OPTIONS: `--require ${hook}`,
       NO_NETWORK_LOG: log,
+      CONTENT_FIRST_ANSWER_MS: String(FIRST_ANSWER_MS),
     });
     const attempts = existsSync(log) ? lines(readFileSync(log, 'utf8')) : [];
     rmSync(path.dirname(log), { recursive: true, force: true });
@@ -483,14 +487,17 @@ describe('content tool on input it cannot use', () => {
         const host = await listening(server);
         const runs = await Promise.all(
           ['check', 'export'].map((command) =>
-            runContent([command], { FIRESTORE_EMULATOR_HOST: host }),
+            runContent([command], {
+              FIRESTORE_EMULATOR_HOST: host,
+              CONTENT_FIRST_ANSWER_MS: String(FIRST_ANSWER_MS),
+            }),
           ),
         );
         for (const run of runs) {
           assert.equal(run.code, 2, run.stderr);
           assert.equal(
             run.stderr,
-            `content: no answer from the emulator at ${host} (project demo-medlinks) within 8 s\n`,
+            `content: no answer from the emulator at ${host} (project demo-medlinks) within ${FIRST_ANSWER_MS / 1000} s\n`,
           );
         }
       });

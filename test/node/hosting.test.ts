@@ -115,6 +115,31 @@ describe('hosting rules on the Hosting emulator', () => {
     assert.deepEqual(problems, []);
   });
 
+  it('keeps serving after addresses whose escapes decode to nothing', async () => {
+    // A shared or hand-typed address may hold a cut or invalid escape; the app opens such an
+    // address (its readers skip what they cannot decode), so the page is served for it, and the
+    // server goes on answering the next request.
+    const hostile = [
+      '/abreviations?q=%E0%A4%A',
+      '/abreviations?q=%ED%A0%80',
+      '/drive/%E0%A4%A',
+      '/videos/%ED%A0%80',
+      '/abreviations?q=%',
+    ];
+    const answers: string[] = [];
+    for (const address of hostile.flatMap((a) => [a, '/'])) {
+      const reply = await get(port(), address).catch((e: Error & { code?: string }) => ({
+        status: e.code ?? e.message,
+        body: '',
+      }));
+      answers.push(`${address}: ${reply.status} ${reply.body.includes(PAGE_MARK) ? 'page' : ''}`);
+    }
+    assert.deepEqual(
+      answers,
+      hostile.flatMap((a) => [`${a}: 200 page`, '/: 200 page']),
+    );
+  });
+
   it('sends the security headers on every answer, the page policy on the page', async () => {
     for (const [address] of cases) {
       const { headers } = await get(port(), address);

@@ -14,9 +14,11 @@ import {
 import { setLogLevel } from 'firebase/firestore';
 
 import { emulatorMissingReason, startEmulator } from '../../scripts/emulator.mjs';
+import { COLLECTIONS } from '../../src/content/catalogue';
+import { INDEX_COLLECTION } from '../../src/content/catalogue-index';
 
 const PROJECT = 'demo-content-rules';
-const CONTENT = ['playList', 'driveLink', 'telegram_2023', 'telegram', 'catalogueIndex'] as const;
+const CONTENT = [...COLLECTIONS, INDEX_COLLECTION];
 const OTHERS = [
   'playlist',
   'PlayList',

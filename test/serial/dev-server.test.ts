@@ -8,6 +8,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
 
 import { freePort } from '../../scripts/local-server.mjs';
 import { SAMPLE_SERVER_PORT } from '../../scripts/sample-server.mjs';
@@ -52,8 +53,6 @@ function assertLoopbackOnly(port: number, what: string) {
     assert.ok(LOOPBACK_ADDRESSES.includes(address), `${what} listens on ${address}:${port}`);
   }
 }
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 interface Run {
   child: ChildProcess;

@@ -1,5 +1,6 @@
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
+
+import { useAppNavigation } from '../../navigation/use-app-navigation';
 
 /** Longer than any push transition, so a covered screen never goes blank while still in view. */
 const SETTLE_MS = 700;
@@ -10,7 +11,7 @@ const SETTLE_MS = 700;
  * again, from its own state, as soon as it is shown again.
  */
 export function useCovered(): boolean {
-  const navigation = useNavigation();
+  const navigation = useAppNavigation();
   const [covered, setCovered] = useState(false);
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;

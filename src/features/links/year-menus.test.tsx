@@ -1,47 +1,14 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { ContentSourceProvider } from '../../content/content-source-context';
-import { createMemorySource } from '../../content/memory-source';
-import { lightTheme } from '../../navigation/navigation-theme';
-import type { RootStackParamList } from '../../navigation/routes';
-import { DrivePage } from './drive-page';
-import { DriveLink, SocialData } from './link-lists';
-import { SocialMedia } from './social-media';
-import { SocialMediaArchive } from './social-media-archive';
+import { renderApp } from '../../../test/render-app';
 
-type HarnessRoutes = RootStackParamList & { Tab: undefined };
-const Stack = createNativeStackNavigator<HarnessRoutes>();
-
-function HomeStandIn(): React.JSX.Element {
-  return <Text>home shell</Text>;
-}
-
-/** A tab screen at the bottom of a stack that holds the screens it pushes. */
-function renderTab(Tab: () => React.JSX.Element) {
-  const memory = createMemorySource();
-  const navigation = createNavigationContainerRef<HarnessRoutes>();
-  render(
-    <SafeAreaProvider>
-      <ContentSourceProvider source={memory.source}>
-        <NavigationContainer ref={navigation} theme={lightTheme}>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Tab" component={Tab} />
-            <Stack.Screen name="Home" component={HomeStandIn} />
-            <Stack.Screen name="DriveLink" component={DriveLink} />
-            <Stack.Screen name="SocialData" component={SocialData} />
-            <Stack.Screen name="SocialMediaArchive" component={SocialMediaArchive} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </ContentSourceProvider>
-    </SafeAreaProvider>,
-  );
+/** The home shell on one of its tabs, with what it pushes above it. */
+function renderTab(tab: string) {
+  const app = renderApp({ initialRoute: 'Home' });
+  fireEvent.press(screen.getByRole('tab', { name: tab }));
   const routes = () =>
-    navigation.getRootState()?.routes.map((r) => ({ name: r.name, params: r.params })) ?? [];
-  return { memory, navigation, routes };
+    app.navigation.getRootState()?.routes.map((r) => ({ name: r.name, params: r.params })) ?? [];
+  return { ...app, routes };
 }
 
 const drive = (isEqual: string, yearName: string) => ({
@@ -65,10 +32,9 @@ const SCHOOL_YEARS: [string, string][] = [
 ];
 
 type Pushed = { name: string; params?: object };
-const MENUS: [string, () => React.JSX.Element, string, [string, Pushed][]][] = [
+const MENUS: [string, string, [string, Pushed][]][] = [
   [
     'DrivePage',
-    DrivePage,
     'Drive',
     [
       ...SCHOOL_YEARS.map(([id, label]): [string, Pushed] => [label, drive(id, label)]),
@@ -78,7 +44,6 @@ const MENUS: [string, () => React.JSX.Element, string, [string, Pushed][]][] = [
   ],
   [
     'SocialMedia',
-    SocialMedia,
     'Telegram',
     [
       ...SCHOOL_YEARS.map(([id, label]): [string, Pushed] => [label, current(id, label)]),
@@ -88,16 +53,16 @@ const MENUS: [string, () => React.JSX.Element, string, [string, Pushed][]][] = [
 ];
 
 async function openArchive() {
-  const app = renderTab(SocialMedia);
+  const app = renderTab('Telegram');
   fireEvent.press(await screen.findByRole('button', { name: 'Archive' }));
   await screen.findByText('Archive de telegram');
   return app;
 }
 
 describe('the year menus', () => {
-  describe.each(MENUS)('%s', (_name, Tab, title, cards) => {
+  describe.each(MENUS)('%s', (_name, title, cards) => {
     it(`is titled "${title}" and shows its ${cards.length} cards in order`, async () => {
-      renderTab(Tab);
+      renderTab(title);
       expect(await screen.findByText(title)).toBeTruthy();
       const labels = screen
         .getAllByRole('button')
@@ -107,16 +72,16 @@ describe('the year menus', () => {
     });
 
     it.each(cards)('"%s" pushes a new page with its values', async (label, pushed) => {
-      const app = renderTab(Tab);
+      const app = renderTab(title);
       fireEvent.press(await screen.findByRole('button', { name: label }));
-      expect(app.routes()).toEqual([{ name: 'Tab' }, expect.objectContaining(pushed)]);
+      expect(app.routes()).toEqual([{ name: 'Home' }, expect.objectContaining(pushed)]);
       expect(app.routes()[1]!.params).toEqual(pushed.params);
     });
 
     it('pushes a fresh home shell from its top-bar button', async () => {
-      const app = renderTab(Tab);
+      const app = renderTab(title);
       fireEvent.press(await screen.findByRole('button', { name: 'Accueil' }));
-      expect(app.routes().map((r) => r.name)).toEqual(['Tab', 'Home']);
+      expect(app.routes().map((r) => r.name)).toEqual(['Home', 'Home']);
     });
   });
 
@@ -135,14 +100,14 @@ describe('the year menus', () => {
       const app = await openArchive();
       fireEvent.press(screen.getByRole('button', { name: label }));
       const routes = app.routes();
-      expect(routes.map((r) => r.name)).toEqual(['Tab', 'SocialMediaArchive', 'SocialData']);
+      expect(routes.map((r) => r.name)).toEqual(['Home', 'SocialMediaArchive', 'SocialData']);
       expect(routes[2]!.params).toEqual(archived(id, label).params);
     });
 
     it('pops back to the Telegram tab from its top-bar button', async () => {
       const app = await openArchive();
       fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
-      expect(app.routes().map((r) => r.name)).toEqual(['Tab']);
+      expect(app.routes().map((r) => r.name)).toEqual(['Home']);
       expect(screen.queryByText('Archive de telegram')).toBeNull();
       expect(screen.getByText('Telegram')).toBeTruthy();
     });

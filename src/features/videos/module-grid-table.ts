@@ -1,9 +1,9 @@
-import type { PlaylistShelf } from '../../content/catalogue';
+import type { PlaylistShelf, PlaylistYear } from '../../content/catalogue';
 import type { ContentQuery } from '../../content/types';
 import { colors } from '../../ui/theme';
 
 /**
- * One module grid: the year and, when the year has modules, the module its playlists must have
+ * One module grid (a row of `MODULE_GRIDS`, named by its module and year): the year and, when the year has modules, the module its playlists must have
  * (both checked against the catalogue table by the type). Its section on the year page is titled
  * with its `Module`; a grid of a year without modules has a `title` of its own instead.
  */
@@ -26,6 +26,14 @@ export const MODULE_GRIDS = {
 } as const satisfies Readonly<Record<string, ModuleGridConfig>>;
 
 export type GridName = keyof typeof MODULE_GRIDS;
+
+/** Every grid, in table order. */
+export const GRID_NAMES = Object.keys(MODULE_GRIDS) as readonly GridName[];
+
+/** The grids of one playlist year, in table order: the sections of its year page. */
+export function gridsOfYear(year: PlaylistYear): readonly GridName[] {
+  return GRID_NAMES.filter((name) => MODULE_GRIDS[name].year === year);
+}
 
 /** The title of a grid's section on its year page. */
 export function sectionTitle(config: ModuleGridConfig): string {

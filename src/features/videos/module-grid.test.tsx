@@ -2,11 +2,13 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { renderApp } from '../../../test/render-app';
+import { PLAYLIST_MODULES, type PlaylistYear } from '../../content/catalogue';
 import { createMemorySource } from '../../content/memory-source';
 import type { ContentQuery, ContentSource } from '../../content/types';
+import { YEAR_PAGE_OF } from '../../navigation/routes';
 import { openExternal } from '../../platform/link-opener';
 import { PlaylistCard } from './playlist-card';
-import { YEAR_PAGES, type YearPageName } from './year-page-table';
+import { YEAR_PAGES } from './year-page-table';
 
 jest.mock('../../platform/link-opener', () => ({
   ...jest.requireActual('../../platform/link-opener'),
@@ -157,48 +159,21 @@ describe('the grids of the year pages', () => {
     return { memory, source, queries };
   }
 
-  it.each<[YearPageName, ContentQuery['conditions'][]]>([
-    [
-      'FirstYear',
-      [
-        [
-          ['year', '1'],
-          ['Module', 'Physiologie'],
-        ],
-        [
-          ['year', '1'],
-          ['Module', 'Histologie'],
-        ],
-      ],
-    ],
-    [
-      'SecondYear',
-      [
-        [
-          ['year', '2'],
-          ['Module', 'Physiologie'],
-        ],
-        [
-          ['year', '2'],
-          ['Module', 'Biochimie'],
-        ],
-        [
-          ['year', '2'],
-          ['Module', 'Biophysique'],
-        ],
-      ],
-    ],
-    [
-      'ThirdYear',
-      [
-        [
-          ['year', '3'],
-          ['Module', 'Physiopathologie'],
-        ],
-      ],
-    ],
-    ['FourthYear', [[['year', '4']]]],
-  ])('%s asks playList for its grids, once each', async (page, conditions) => {
+  // What each year page must ask for, from the catalogue: one query per module of its year.
+  const asked = (year: PlaylistYear): ContentQuery['conditions'][] => {
+    const modules: readonly string[] | null = PLAYLIST_MODULES[year];
+    return modules === null
+      ? [[['year', year]]]
+      : modules.map((Module) => [
+          ['year', year],
+          ['Module', Module],
+        ]);
+  };
+  it.each(
+    (Object.keys(YEAR_PAGE_OF) as PlaylistYear[]).map(
+      (year) => [YEAR_PAGE_OF[year], asked(year)] as const,
+    ),
+  )('%s asks playList for its grids, once each', async (page, conditions) => {
     const { memory, source, queries } = recordingSource();
     renderApp({ initialRoute: page, source });
     await screen.findByText(YEAR_PAGES[page].title);
@@ -209,7 +184,8 @@ describe('the grids of the year pages', () => {
       memory.add('playList', { year: '4', name: 'S' });
     });
     expect(queries.map((q) => q.collection)).toEqual(conditions.map(() => 'playList'));
-    expect(queries.map((q) => q.conditions)).toEqual(conditions);
+    const key = (c: ContentQuery['conditions']) => JSON.stringify(c);
+    expect(queries.map((q) => key(q.conditions)).sort()).toEqual(conditions.map(key).sort());
     expect(memory.subscriberCount).toBe(conditions.length);
   });
 

@@ -6,7 +6,13 @@ import type { ContentItem } from '../../content/types';
 import { useListMemory } from '../../content/use-favourites';
 import { useLiveQuery } from '../../content/use-live-query';
 import { CenteredProgress } from '../../ui/progress';
-import { GRID_LAYOUT, type GridName, MODULE_GRIDS, playlistQuery } from './module-grid-table';
+import {
+  GRID_LAYOUT,
+  GRID_NAMES,
+  type GridName,
+  MODULE_GRIDS,
+  playlistQuery,
+} from './module-grid-table';
 import { PlaylistCard } from './playlist-card';
 
 /**
@@ -72,24 +78,13 @@ function gridScreen(name: GridName): () => React.JSX.Element | null {
   return Grid;
 }
 
-export const Physiologie1 = gridScreen('Physiologie1');
-export const Histologie1 = gridScreen('Histologie1');
-export const Physiologie2 = gridScreen('Physiologie2');
-export const Biochimie2 = gridScreen('Biochimie2');
-export const Biophysique2 = gridScreen('Biophysique2');
-export const Physiopath3 = gridScreen('Physiopath3');
-export const Revision = gridScreen('Revision');
-
-/** Each module grid's component, as its year page shows it. */
-export const MODULE_GRID_SCREENS: Readonly<Record<GridName, () => React.JSX.Element | null>> = {
-  Physiologie1,
-  Histologie1,
-  Physiologie2,
-  Biochimie2,
-  Biophysique2,
-  Physiopath3,
-  Revision,
-};
+/**
+ * Each module grid's component, as its year page shows it: one per row of `MODULE_GRIDS`, named
+ * as the row (`Histologie1`).
+ */
+export const MODULE_GRID_SCREENS = Object.fromEntries(
+  GRID_NAMES.map((name) => [name, gridScreen(name)]),
+) as Readonly<Record<GridName, () => React.JSX.Element | null>>;
 
 const styles = StyleSheet.create({
   // At least the row's height; a longer title or a larger font makes the row grow, and both

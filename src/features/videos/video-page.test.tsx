@@ -6,7 +6,7 @@ import { argb } from '../../ui/theme';
 import { data } from './year-cards';
 
 describe('video tab', () => {
-  it('shows the four year cards of the table, in order, with their colours', () => {
+  it('shows the year cards of the table, in order, each in its colour', () => {
     renderApp({ initialRoute: 'Home' });
     // Each card is named by what it shows: its title, then its subjects.
     const cards = screen.getAllByRole('button', { name: /année/ });
@@ -16,26 +16,16 @@ describe('video tab', () => {
           .getAllByText(/./)
           .map((t) => t.props.children),
       ),
-    ).toEqual([
-      ['1ère année', 'Histologie,Physiologie'],
-      ['2eme année', 'Biophysique, Physiologie, Biochimie'],
-      ['3eme année', 'Physiopathologie'],
-      ['4eme année', 'Révision'],
-    ]);
-    expect(cards.map((c) => c.props.accessibilityLabel)).toEqual([
-      undefined,
-      undefined,
-      undefined,
-      undefined,
-    ]);
-    expect(data.map((d) => d.color)).toEqual([0x876eafff, 0x876eff6e, 0x87ff6e87, 0xfff9a826]);
+    ).toEqual(data.map((card) => [card.yearTitle, card.modules]));
+    expect(cards.map((c) => c.props.accessibilityLabel)).toEqual(data.map(() => undefined));
     const boxColor = (title: string) => {
       let node = screen.getByText(title).parent;
       while (node && !StyleSheet.flatten(node.props.style)?.backgroundColor) node = node.parent;
       return node && StyleSheet.flatten(node.props.style).backgroundColor;
     };
-    expect(boxColor('1ère année')).toBe(argb(0x876eafff));
-    expect(boxColor('4eme année')).toBe(argb(0xfff9a826));
+    expect(data.map((card) => boxColor(card.yearTitle))).toEqual(
+      data.map((card) => argb(card.color)),
+    );
   });
 
   it.each([

@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { sampleYearCardImage } from '../../config/year-card-images';
 import { PLAYLIST_MODULES, type PlaylistYear } from '../../content/catalogue';
 import { YEAR_PAGE_OF } from '../../navigation/routes';
@@ -38,8 +41,30 @@ describe('the year cards, the year pages and the module grids', () => {
     );
   });
 
-  it('place every module grid on exactly one page', () => {
-    const placed = YEARS.flatMap(sectionsOf);
-    expect([...placed].sort()).toEqual((Object.keys(MODULE_GRIDS) as GridName[]).sort());
+  it('give every grid sample playlists, and the content format every year its modules', () => {
+    const root = path.resolve(__dirname, '..', '..', '..');
+    const sample = JSON.parse(
+      readFileSync(path.join(root, 'sample', 'catalogue.json'), 'utf8'),
+    ) as {
+      documents: { collection: string; year?: unknown; Module?: unknown }[];
+    };
+    const empty = (Object.keys(MODULE_GRIDS) as GridName[]).filter((grid) => {
+      const { year, Module }: ModuleGridConfig = MODULE_GRIDS[grid];
+      return !sample.documents.some(
+        (d) =>
+          d.collection === 'playList' &&
+          d.year === year &&
+          (Module === undefined || d.Module === Module),
+      );
+    });
+    expect(empty).toEqual([]);
+
+    // The playList row of the collections table in docs/content-format.md.
+    const format = readFileSync(path.join(root, 'docs', 'content-format.md'), 'utf8');
+    const modules = YEARS.map((year) => {
+      const names: readonly string[] | null = PLAYLIST_MODULES[year];
+      return `year ${year}: ${names ? names.map((name) => `"${name}"`).join(', ') : 'any value or none'}`;
+    }).join('; ');
+    expect(format).toContain(`| ${modules} |`);
   });
 });

@@ -1,21 +1,29 @@
-import type { YearPageName } from '../../navigation/routes';
-import type { GridName } from './module-grid-table';
+import type { PlaylistYear } from '../../content/catalogue';
+import { YEAR_PAGE_OF, type YearPageName } from '../../navigation/routes';
+import { type GridName, gridsOfYear } from './module-grid-table';
 
 export type { YearPageName };
 
 /** A year page (its year: navigation/routes.ts, `YEAR_PAGE_OF`). */
 export type YearPageConfig = {
   readonly title: string;
-  /** Its module grids in page order, each under a section titled with its `Module`. */
+  /**
+   * Its module grids in page order, each under a section titled with its `Module`: the grids of
+   * its year, in the order of `MODULE_GRIDS`.
+   */
   readonly sections: readonly GridName[];
 };
 
-export const YEAR_PAGES: Readonly<Record<YearPageName, YearPageConfig>> = {
-  FirstYear: { title: '1ère Année', sections: ['Physiologie1', 'Histologie1'] },
-  SecondYear: {
-    title: '2eme Année',
-    sections: ['Physiologie2', 'Biochimie2', 'Biophysique2'],
-  },
-  ThirdYear: { title: '3eme Année', sections: ['Physiopath3'] },
-  FourthYear: { title: '4eme Année', sections: ['Revision'] },
+const TITLES: Readonly<Record<YearPageName, string>> = {
+  FirstYear: '1ère Année',
+  SecondYear: '2eme Année',
+  ThirdYear: '3eme Année',
+  FourthYear: '4eme Année',
 };
+
+export const YEAR_PAGES = Object.fromEntries(
+  (Object.keys(YEAR_PAGE_OF) as PlaylistYear[]).map((year) => [
+    YEAR_PAGE_OF[year],
+    { title: TITLES[YEAR_PAGE_OF[year]], sections: gridsOfYear(year) },
+  ]),
+) as Readonly<Record<YearPageName, YearPageConfig>>;

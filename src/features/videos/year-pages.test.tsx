@@ -4,15 +4,17 @@ import { renderApp } from '../../../test/render-app';
 import { createMemorySource } from '../../content/memory-source';
 import type { ContentSource } from '../../content/types';
 import { progressTexts, SLOW_ANSWER_MS } from '../../ui/progress';
-import type { YearPageName } from './year-page-table';
+import { MODULE_GRIDS, sectionTitle } from './module-grid-table';
+import { YEAR_PAGES, type YearPageName } from './year-page-table';
 
 describe('the year pages', () => {
-  it.each<[YearPageName, string, string[]]>([
-    ['FirstYear', '1ère Année', ['Physiologie', 'Histologie']],
-    ['SecondYear', '2eme Année', ['Physiologie', 'Biochimie', 'Biophysique']],
-    ['ThirdYear', '3eme Année', ['Physiopathologie']],
-    ['FourthYear', '4eme Année', ['Révision']],
-  ])(
+  it.each(
+    (Object.keys(YEAR_PAGES) as YearPageName[]).map((page) => [
+      page,
+      YEAR_PAGES[page].title,
+      YEAR_PAGES[page].sections.map((grid) => sectionTitle(MODULE_GRIDS[grid])),
+    ]),
+  )(
     '%s is titled "%s" with its sections in order, each waiting on its own',
     async (page, title, sections) => {
       renderApp({ initialRoute: page });
@@ -48,9 +50,10 @@ describe('the year pages', () => {
     await screen.findByText('3eme Année');
     act(() => app.navigation.navigate('FirstYear'));
     await screen.findByText('1ère Année');
-    expect(app.memory.subscriberCount).toBe(3);
+    const grids = (page: YearPageName) => YEAR_PAGES[page].sections.length;
+    expect(app.memory.subscriberCount).toBe(grids('ThirdYear') + grids('FirstYear'));
     act(() => app.navigation.goBack());
-    expect(app.memory.subscriberCount).toBe(1);
+    expect(app.memory.subscriberCount).toBe(grids('ThirdYear'));
   });
 
   describe('with its grids waiting past 8 s', () => {

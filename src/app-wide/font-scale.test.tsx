@@ -1,16 +1,16 @@
-// The shared cards at Android's largest usual font size: the spec's heights are least heights,
+// The shared cards at Android's largest usual font size: the design's heights are least heights,
 // names take up to three lines at any size before an ellipsis, and what is cut stays in the
 // accessible name.
 import { act, render, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 
+import { DataScreen } from '../features/videos/data-screen';
+import { GRID_LAYOUT } from '../features/videos/module-grid-table';
+import { COVER_HEIGHT, PlaylistCard } from '../features/videos/playlist-card';
+import { yearCardLook } from '../features/videos/year-card-look';
+import { data } from '../features/videos/year-cards';
 import { MenuCard } from '../ui/menu-card';
 import { NEW_MARK_HEIGHT } from '../ui/new-mark';
-import { DataScreen } from './videos/data-screen';
-import { GRID_LAYOUT } from './videos/module-grid-table';
-import { COVER_HEIGHT, PlaylistCard } from './videos/playlist-card';
-import { yearCardLook } from './videos/year-card-look';
-import { data } from './videos/year-cards';
 
 const LONG = 'Cours complets de physiologie cardiaque et rénale, avec les résumés et les annales';
 

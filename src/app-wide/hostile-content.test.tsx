@@ -14,6 +14,11 @@ import { resultOfSnapshot } from '../content/live-results';
 import { savedCopyKey } from '../content/saved-copy-source';
 import { createSavedCopyStore } from '../content/saved-copy-store';
 import type { ContentItem } from '../content/types';
+import {
+  gridsOfYear,
+  MODULE_GRIDS,
+  type ModuleGridConfig,
+} from '../features/videos/module-grid-table';
 import type { RootStackParamList } from '../navigation/routes';
 import { openExternal } from '../platform/link-opener';
 
@@ -174,9 +179,10 @@ describe('hostile documents', () => {
   });
 
   it('draw one cell each in the first-year grids, in rows at least 150 high', async () => {
+    const modules = gridsOfYear('1').map((grid): ModuleGridConfig => MODULE_GRIDS[grid]);
     const doc = fc.record({
       year: fc.oneof(fc.constant('1'), hostileValue),
-      Module: fc.oneof(fc.constantFrom('Physiologie', 'Histologie'), hostileValue),
+      Module: fc.oneof(fc.constantFrom(...modules.map((grid) => grid.Module)), hostileValue),
       fields: hostileFields,
     });
     await fc.assert(
@@ -190,10 +196,12 @@ describe('hostile documents', () => {
         const shown = (module: string) =>
           docs.filter((d) => d.year === '1' && d.Module === module).length;
         const cells = screen.queryAllByRole('link');
-        expect(cells).toHaveLength(shown('Physiologie') + shown('Histologie'));
+        const sum = (count: (n: number) => number) =>
+          modules.reduce((total, grid) => total + count(shown(grid.Module!)), 0);
+        expect(cells).toHaveLength(sum((n) => n));
         const rows = screen.queryAllByTestId('playlist-row');
         const pairs = (n: number) => Math.ceil(n / 2);
-        expect(rows).toHaveLength(pairs(shown('Physiologie')) + pairs(shown('Histologie')));
+        expect(rows).toHaveLength(sum(pairs));
         for (const row of rows) expect(StyleSheet.flatten(row.props.style).minHeight).toBe(150);
         for (const cell of cells) expect(textsAreBounded(cell)).toBe(true);
         tapAll(cells);

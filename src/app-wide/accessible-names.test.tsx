@@ -5,7 +5,21 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderApp } from '../../test/render-app';
-import type { RootStackParamList, RouteName } from '../navigation/routes';
+import {
+  GRID_NAMES,
+  MODULE_GRIDS,
+  type ModuleGridConfig,
+} from '../features/videos/module-grid-table';
+import { targetForPath } from '../navigation/addresses';
+import { makeHomeTabs } from '../navigation/home-tabs';
+import {
+  driveListParams,
+  type RootStackParamList,
+  ROUTE_NAMES,
+  type RouteName,
+  ROUTES,
+  telegramListParams,
+} from '../navigation/routes';
 
 type Node = ReturnType<typeof screen.getByText>;
 
@@ -76,42 +90,47 @@ function problems(control: Node): string[] {
   return found;
 }
 
-const params = {
-  DriveLink: { year: 'year', isEqual: '3', collectionName: 'driveLink', yearName: '3eme année' },
-  SocialData: { isEqual: '2', yearName: '2eme année', collectionName: 'telegram_2023' },
-} as const satisfies Partial<RootStackParamList>;
+type Visit = { route: RouteName; tab?: string; params?: object; then?: () => void };
 
-const SCREENS: { route: RouteName; tab?: string; then?: () => void }[] = [
-  { route: 'Board' },
-  { route: 'Home', tab: 'Vidéos' },
-  { route: 'Home', tab: 'Drive' },
-  { route: 'Home', tab: 'Telegram' },
-  { route: 'Home', tab: 'Contact' },
-  {
-    route: 'SearchPage',
-    then: () => fireEvent.changeText(screen.getByPlaceholderText('chercher'), 'a'),
-  },
-  { route: 'FirstYear' },
-  { route: 'SecondYear' },
-  { route: 'ThirdYear' },
-  { route: 'FourthYear' },
-  { route: 'DriveLink' },
-  { route: 'SocialData' },
-  { route: 'SocialMediaArchive' },
-];
+/**
+ * What a screen needs beyond its route for its controls to be drawn; every other screen of the
+ * route table is visited as it is, with the values of its first sample address.
+ */
+const EDGES: Partial<Record<RouteName, readonly Omit<Visit, 'route'>[]>> = {
+  // The intro video: no control of its own.
+  Splash: [],
+  Home: makeHomeTabs().map(({ name }) => ({ tab: name })),
+  SearchPage: [{ then: () => fireEvent.changeText(screen.getByPlaceholderText('chercher'), 'a') }],
+  // Years that have documents below.
+  DriveLink: [{ params: driveListParams('3') }],
+  SocialData: [{ params: telegramListParams('telegram_2023', '2') }],
+};
+
+const sampleParams = (route: RouteName): object | undefined => {
+  const { link } = ROUTES[route];
+  return link ? (targetForPath(link.samples[0]) as { params?: object } | null)?.params : undefined;
+};
+
+const SCREENS: Visit[] = ROUTE_NAMES.flatMap((route) =>
+  (EDGES[route] ?? [{}]).map((visit) => ({ route, params: sampleParams(route), ...visit })),
+);
 
 describe('every control is named with the text it shows', () => {
   it.each(SCREENS.map((s) => [`${s.route}${s.tab ? ` (${s.tab})` : ''}`, s] as const))(
     '%s',
-    async (_, { route, tab, then }) => {
+    async (_, { route, tab, params, then }) => {
       const app = renderApp({
         initialRoute: route,
-        initialParams: (params as Partial<RootStackParamList>)[route],
+        initialParams: params as RootStackParamList[RouteName],
       });
-      for (const year of ['1', '2', '3', '4']) {
-        for (const Module of ['Physiologie', 'Histologie', 'Biochimie', 'Physiopathologie']) {
-          app.memory.add('playList', { year, Module, name: `${Module} ${year}`, link: 'yt.be/x' });
-        }
+      for (const grid of GRID_NAMES) {
+        const { year, Module }: ModuleGridConfig = MODULE_GRIDS[grid];
+        app.memory.add('playList', {
+          year,
+          name: grid,
+          link: 'yt.be/x',
+          ...(Module && { Module }),
+        });
       }
       app.memory.add('driveLink', { year: '3', name: 'Cours de cardiologie', link: 'd.test/a' });
       app.memory.add('driveLink', { year: '3', link: 'd.test/no-name' });
