@@ -108,11 +108,11 @@ describe('searching the catalogue', () => {
       ['Playlists', 'Drive', 'Telegram'],
       [
         'Électrophysiologie cardiaque, 2eme année · Physiologie',
-        'PHYSIOLOGIE rénale, 1ere année · Physiologie',
+        'PHYSIOLOGIE rénale, 1ère année · Physiologie',
         'Révision physio, 4eme année',
         'Cours <b>physio</b> & "Résidanat", Résidanat',
-        'Canal physio, 1ere année',
-        'Canal physio archive, 1ere année · 2022/2023',
+        'Canal physio, 1ère année',
+        'Canal physio archive, 1ère année · 2022/2023',
       ],
     ],
     [
@@ -120,7 +120,7 @@ describe('searching the catalogue', () => {
       ['Playlists', 'Dans les définitions'],
       ['Électrophysiologie cardiaque, 2eme année · Physiologie'],
     ],
-    ['rénale', ['Playlists'], ['PHYSIOLOGIE rénale, 1ere année · Physiologie']],
+    ['rénale', ['Playlists'], ['PHYSIOLOGIE rénale, 1ère année · Physiologie']],
     ['"résidanat"', ['Drive'], ['Cours <b>physio</b> & "Résidanat", Résidanat']],
     ['nombre', [], []],
     ['minuscule', [], []],

@@ -1,4 +1,4 @@
-import { COLLECTIONS, YEAR_LABELS } from '../../content/catalogue';
+import { COLLECTIONS, yearName } from '../../content/catalogue';
 import { type IndexEntry, itemOfEntry, listOfEntry } from '../../content/catalogue-index';
 import type { CollectionName, ContentItem, ContentQuery } from '../../content/types';
 import { CATALOGUE_SECTIONS, type CatalogueSection, searchTexts } from './search-texts';
@@ -19,13 +19,9 @@ export type CatalogueHit = {
   readonly key: string;
 };
 
-function yearLabel(year: string): string {
-  return Object.hasOwn(YEAR_LABELS, year) ? YEAR_LABELS[year as keyof typeof YEAR_LABELS] : year;
-}
-
 function placeOf(collection: CollectionName, list: ContentQuery): string {
   const [[, year], module] = list.conditions;
-  const parts = [yearLabel(year)];
+  const parts = [yearName(year) ?? year];
   if (module) parts.push(module[1]);
   if (collection === 'telegram') parts.push(searchTexts.archiveYear);
   return parts.join(' · ');
