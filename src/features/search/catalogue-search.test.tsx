@@ -127,6 +127,11 @@ describe('searching the catalogue', () => {
     ['espace', [], []],
     ['année 9', [], []],
     ['42', [], []],
+    // Several words: each in the name or where it lives, in any order, one at least in the name.
+    ['physio 2eme', ['Playlists'], ['Électrophysiologie cardiaque, 2eme année · Physiologie']],
+    ['1ere  renale physiologie', ['Playlists'], ['PHYSIOLOGIE rénale, 1ère année · Physiologie']],
+    ['canal 2022/2023', ['Telegram'], ['Canal physio archive, 1ère année · 2022/2023']],
+    ['2eme année', [], []],
   ];
   it.each(cases)(
     '"%s" shows the sections %j with only what a list shows',
