@@ -13,11 +13,12 @@ export async function textFindings(page: Page): Promise<string[]> {
     (globalThis as { __name?: unknown }).__name ??= (f: unknown) => f;
     const out: string[] = [];
     const width = document.documentElement.clientWidth;
+    const offScreen = (t: HTMLElement) => {
+      const box = t.getBoundingClientRect();
+      return box.right <= 1 || box.left >= width - 1;
+    };
     const quote = (t: string) => `"${t.replace(/\s+/g, ' ').trim().slice(0, 40)}"`;
-    const shown = (el: Element) =>
-      el.checkVisibility() &&
-      !el.closest('[aria-hidden="true"]') &&
-      !el.closest('[data-testid="board-pager"]');
+    const shown = (el: Element) => el.checkVisibility() && !el.closest('[aria-hidden="true"]');
     const texts = [...document.querySelectorAll<HTMLElement>('[dir="auto"]')].filter(
       (t) =>
         shown(t) &&
@@ -26,17 +27,23 @@ export async function textFindings(page: Page): Promise<string[]> {
         !t.parentElement?.closest('[dir="auto"]') &&
         (t.textContent ?? '').trim() !== '' &&
         // Screen-reader-only texts are drawn in a box of one pixel.
-        t.getBoundingClientRect().width > 2,
+        t.getBoundingClientRect().width > 2 &&
+        // The pager's other pages wait beside the screen, whole.
+        !offScreen(t),
     );
 
     /** The part of the page a text can be seen in: its clipping ancestors' boxes, intersected. */
     const clipOf = (t: HTMLElement) => {
       let box = { top: -Infinity, bottom: Infinity, left: 0, right: width };
+      // Past a box that scrolls one way, what is hidden that way can be scrolled into view.
+      let scrollsX = false;
+      let scrollsY = false;
       for (let a: HTMLElement | null = t; a && a !== document.body; a = a.parentElement) {
         const style = getComputedStyle(a);
-        // A scrolling box hides what is scrolled away but cuts nothing.
-        const clipsY = ['hidden', 'clip'].includes(style.overflowY);
-        const clipsX = ['hidden', 'clip'].includes(style.overflowX);
+        const clipsY = !scrollsY && ['hidden', 'clip'].includes(style.overflowY);
+        const clipsX = !scrollsX && ['hidden', 'clip'].includes(style.overflowX);
+        scrollsY ||= ['auto', 'scroll'].includes(style.overflowY);
+        scrollsX ||= ['auto', 'scroll'].includes(style.overflowX);
         if (!clipsX && !clipsY) continue;
         const r = a.getBoundingClientRect();
         box = {

@@ -78,7 +78,8 @@ export function narrowFlows(h: () => Harness): void {
     await withPhone(h(), { viewport: NARROW_VIEWPORT }, async (board) => {
       await board.goto(h().appOrigin);
       await walkOnboarding(board, async (i) => {
-        await zoomTexts(board, 2);
+        // Once: every page of the pager is drawn from the start.
+        if (i === 0) await zoomTexts(board, 2);
         await look(board, `320-text-200-onboarding-${i + 1}`);
         const findings = [...(await sideways(board)), ...(await textFindings(board))];
         if (findings.length > 0) found[`onboarding ${i + 1}`] = findings;
