@@ -6,7 +6,7 @@
 export const READABLE_MAX_WIDTH = 600;
 
 /**
- * Below this width (dp) a screen is narrow: cards and rows keep smaller margins, so that their
- * names have the room (320 wide with a large font, a long word needs most of the line).
+ * Below this width (dp) a screen is narrow (320 to 359): cards and rows keep smaller margins, so
+ * that their names have the room (320 wide with a large font, a long word needs most of the line).
  */
-export const NARROW_SCREEN = 400;
+export const NARROW_SCREEN = 360;
