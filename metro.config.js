@@ -1,5 +1,6 @@
-// Metro, as Expo sets it up, with one module left out of the bundles and, on the web, modules
-// evaluated when first used.
+// Metro, as Expo sets it up, with one module left out of the bundles, on the web modules
+// evaluated when first used, and the dev server serving the site's own pages.
+const { readFileSync } = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -44,5 +45,27 @@ config.transformer.getTransformOptions = async (_entryPoints, { platform }) => (
     nonInlinedRequires: [...METRO_NOT_INLINED, 'expo-modules-core', 'expo'],
   },
 });
+
+/**
+ * Pages of the site that Hosting serves beside the app (firebase.json's rewrites): served the
+ * same way by the dev server (`npm start`), which otherwise answers every path with the app.
+ */
+const SITE_PAGES = [{ path: /^\/confidentialite\/?$/, file: 'confidentialite.html' }];
+
+const enhanceMiddleware = config.server.enhanceMiddleware;
+config.server.enhanceMiddleware = (middleware, server) => {
+  const next = enhanceMiddleware ? enhanceMiddleware(middleware, server) : middleware;
+  return (req, res, otherwise) => {
+    const pathname = (req.url ?? '').split('?')[0];
+    const page = SITE_PAGES.find((p) => p.path.test(pathname));
+    if (!page || (req.method !== 'GET' && req.method !== 'HEAD')) {
+      return next(req, res, otherwise);
+    }
+    res.setHeader('Content-Type', 'text/html; charset=utf-8');
+    res.end(
+      req.method === 'HEAD' ? undefined : readFileSync(path.join(__dirname, 'public', page.file)),
+    );
+  };
+};
 
 module.exports = config;

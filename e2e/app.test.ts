@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { openHome } from './app-screen';
 import { contentFlows } from './flows/content-flows';
+import { detailFlows } from './flows/detail-flows';
 import { favouriteFlows } from './flows/favourite-flows';
 import { fitFlows } from './flows/fit-flows';
 import { hostingChecks } from './flows/hosting-flows';
@@ -57,6 +58,7 @@ describe('links and sharing', () => linkFlows(h));
 describe('a 320-px-wide phone', () => narrowFlows(h));
 describe('a tablet and a desktop window', () => wideFlows(h));
 describe('names that fit, controls that show', () => fitFlows(h));
+describe('copy refused, covers, year cards, several words, privacy', () => detailFlows(h));
 
 describe('accessibility', () => {
   it('has no serious or critical axe violation on any screen looked at', async () => {

@@ -180,7 +180,7 @@ export function contentFlows(h: () => Harness): void {
       assert.equal(await text(page, 'Archive').count(), 0, 'no "Archive" card in the archive');
       await look(page, 'archive');
       await text(page, '2eme année').click();
-      await waitShown(heading(page, '2eme année'));
+      await waitShown(heading(page, '2eme année · archive 2022/2023'));
       await waitShown(text(page, 'E2E Telegram archive 2'), 10000);
       assert.equal(
         await text(page, 'E2E Telegram courant 2').count(),

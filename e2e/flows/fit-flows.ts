@@ -1,6 +1,5 @@
-// Names that fit and controls that can be seen: at 320 px with the text at 200 % no name of a
-// card or row is cut before its third line (long names from a fixture), "Nouveau" never covers
-// the name it marks, "Lien copié" leaves the title where it is, and the top-bar button and the
+// Names that fit and controls that can be seen (the 320 px walk is in narrow-flows.ts):
+// "Nouveau" never covers the name it marks, "Lien copié" leaves the title where it is, and the top-bar button and the
 // onboarding button stand out from white at 3:1 or more.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
@@ -33,49 +32,8 @@ const LONG_NAMES = JSON.parse(
 const [ADDED_LINK, ADDED_PLAYLIST] = LONG_NAMES.added as [CatalogueDocument, CatalogueDocument];
 const LONG_LINK = LONG_NAMES.documents[0]!.name!;
 const LONG_PLAYLIST = LONG_NAMES.documents[3]!.name!;
-const SEARCH_HINT = 'Abreviations medicales';
 /** WCAG 1.4.11: a control's boundary and its glyph against what is next to them. */
 const NON_TEXT_CONTRAST = 3;
-
-/**
- * Texts of cards and rows (buttons and links) that are cut, by an ellipsis or by a box around
- * them, before their third line. A text shown in full is never listed.
- */
-async function cutEarly(page: Page): Promise<string[]> {
-  return page.evaluate((fieldHint) => {
-    const out: string[] = [];
-    const cards = document.querySelectorAll<HTMLElement>('[role="button"], [role="link"]');
-    for (const c of cards) {
-      // The search entry looks like a one-line text field: its hint is not a name.
-      if (!c.checkVisibility() || c.getAttribute('aria-label') === fieldHint) continue;
-      for (const t of c.querySelectorAll<HTMLElement>('[dir="auto"]')) {
-        if (!t.checkVisibility() || t.closest('[aria-hidden="true"]') || !t.textContent) continue;
-        // A text field's hint is one line by design.
-        if (t instanceof HTMLInputElement || t instanceof HTMLTextAreaElement) continue;
-        const style = getComputedStyle(t);
-        const line = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.2;
-        const box = t.getBoundingClientRect();
-        // What is left of the text inside the boxes that clip it.
-        let top = box.top;
-        let bottom = box.bottom;
-        for (let a = t.parentElement; a && a !== document.body; a = a.parentElement) {
-          // A scrolling page hides what is scrolled away, but cuts nothing.
-          if (!['hidden', 'clip'].includes(getComputedStyle(a).overflowY)) continue;
-          const clip = a.getBoundingClientRect();
-          top = Math.max(top, clip.top);
-          bottom = Math.min(bottom, clip.bottom);
-        }
-        const clamped = t.scrollHeight > t.clientHeight + 1 || t.scrollWidth > t.clientWidth + 1;
-        const clipped = top > box.top + 1 || bottom < box.bottom - 1;
-        const lines = Math.max(0, bottom - top) / line;
-        if ((clamped || clipped) && lines < 2.9) {
-          out.push(`"${t.textContent.slice(0, 40)}": ${lines.toFixed(1)} lines shown`);
-        }
-      }
-    }
-    return out;
-  }, SEARCH_HINT);
-}
 
 /** "Nouveau" marks whose box meets the box of the name they stand beside. */
 async function marksOverNames(page: Page): Promise<{ marks: number; over: string[] }> {
@@ -136,33 +94,6 @@ export function fitFlows(h: () => Harness): void {
   after(async () => {
     for (const [collection, id] of added) await h().content?.remove(collection, id);
     await context?.close();
-  });
-
-  it('shows three lines of every name before cutting it, at 320 px and text 200 %', async (t) => {
-    if (needsContent(h(), t)) return;
-    // Every screen is looked at before the findings are checked, so one does not hide another.
-    const found: Record<string, string[]> = {};
-    const checkShown = async (screen: string) => {
-      await zoomTexts(page, 2);
-      await look(page, `320-fit-${screen}`);
-      const cut = await cutEarly(page);
-      if (cut.length > 0) found[screen] = cut;
-    };
-    await openHome(h(), page);
-    await checkShown('video-tab');
-    await tab(page, 'Drive').click();
-    await checkShown('drive-tab');
-    await card(page, '5eme année').click();
-    await waitShown(shownLink(page, LONG_LINK), 10000);
-    await checkShown('drive-list');
-    await page.goBack();
-    await tab(page, 'Telegram').click();
-    await checkShown('telegram-tab');
-    await tab(page, 'Vidéos').click();
-    await text(page, '3eme année').click();
-    await waitShown(shownLink(page, LONG_PLAYLIST), 10000);
-    await checkShown('year-page');
-    assert.deepEqual(found, {}, 'names cut before their third line');
   });
 
   it('gives "Nouveau" its own space beside the name, at 390 px and at 320 px with text 200 %', async (t) => {

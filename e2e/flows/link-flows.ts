@@ -54,6 +54,9 @@ declare global {
  * none of these; each change once, in `window.framesSeen`. Text, not a function: the test
  * runner's compiler adds helpers to functions that the page does not have.
  */
+/** The title of the archived second year's list. */
+const ARCHIVE_2 = '2eme année · archive 2022/2023';
+
 const recordFrames = (listTitle: string, greeting: string) => `
   (() => {
     const seen = [];
@@ -210,16 +213,16 @@ export function linkFlows(h: () => Harness): void {
           await waitOnScreen(text(first, title, false), 3000);
         }
         await button(first, 'Commencer').click();
-        await waitShown(heading(first, '2eme année'));
+        await waitShown(heading(first, ARCHIVE_2));
         const seen = await first.evaluate(() => window.framesSeen ?? []);
         assert.ok(!seen.slice(0, seen.indexOf('list')).includes('home'), seen.join(' → '));
         if (h().content) await waitShown(text(first, 'E2E Telegram archive 2'));
         assert.equal(pathOf(first), '/telegram/telegram/2');
         await first.goBack();
         await waitShown(text(first, HOME_GREETING));
-        await waitGone(heading(first, '2eme année'));
+        await waitGone(heading(first, ARCHIVE_2));
       },
-      (fresh) => fresh.addInitScript({ content: recordFrames('2eme année', HOME_GREETING) }),
+      (fresh) => fresh.addInitScript({ content: recordFrames(ARCHIVE_2, HOME_GREETING) }),
     );
   });
 }

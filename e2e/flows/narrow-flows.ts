@@ -1,13 +1,16 @@
-// A 320 × 640 phone (WCAG reflow): every screen without sideways scrolling, axe and touch
-// targets on each, texts inside their cards with the browser's text zoom at 200 %, and the
+// A 320 × 640 phone (WCAG reflow): one walk through every screen and the search, first at
+// 100 % (nothing scrolls sideways) then with the text at 200 % (every text shown whole, no word
+// broken inside, nothing drawn over another text or outside its card, no two rows alike under
+// other names; long and look-alike names from a fixture), axe and touch targets on each; and the
 // focus moved to a new screen's title and back to the control that opened it.
 import assert from 'node:assert/strict';
-import { after, before, it, type TestContext } from 'node:test';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, it } from 'node:test';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import {
-  button,
   card,
   heading,
   HOME_GREETING,
@@ -18,46 +21,38 @@ import {
   walkOnboarding,
 } from '../app-screen';
 import { NARROW_VIEWPORT } from '../browser';
-import { type Harness, needsContent, withPhone } from '../harness';
+import type { Catalogue, CatalogueDocument } from '../content-admin';
+import { FIXTURE_CATALOGUE, type Harness, needsContent, withPhone } from '../harness';
 import { look } from '../look';
 import { zoomTexts } from '../text-zoom';
+import { sideways, textFindings } from '../whole-texts';
 
-/** Elements that stick out on the right or left of the viewport, outside the onboarding pager. */
-async function sideways(page: Page): Promise<string[]> {
-  return page.evaluate((width) => {
-    const out: string[] = [];
-    const root = document.scrollingElement ?? document.documentElement;
-    if (root.scrollWidth > width) out.push(`the page is ${root.scrollWidth} wide`);
-    for (const el of document.querySelectorAll<HTMLElement>('body *')) {
-      if (el.closest('[data-testid="board-pager"]') || !el.checkVisibility()) continue;
-      const box = el.getBoundingClientRect();
-      if (box.width > 0 && (box.right > width + 1 || box.left < -1)) {
-        out.push(`${el.tagName} "${(el.textContent ?? '').slice(0, 30)}" ${box.left}–${box.right}`);
-      }
-    }
-    return out.slice(0, 5);
-  }, NARROW_VIEWPORT.width);
-}
+/** Long names, and names alike but for their last words, on the lists the walk opens. */
+const LONG_NAMES = (
+  JSON.parse(readFileSync(path.join(__dirname, '..', 'fixtures', 'long-names.json'), 'utf8')) as {
+    documents: CatalogueDocument[];
+  }
+).documents;
+const LONG_LINK = LONG_NAMES[0]!.name!;
+const LOOK_ALIKE_CHANNEL = LONG_NAMES.find((d) => d.collection === 'telegram')!.name!;
+/** A playlist each year page waits for before it is looked at. */
+const WALK_PLAYLISTS: Readonly<Record<string, string>> = {
+  '1ère année': 'E2E Autre année',
+  '2eme année': 'E2E Physio cardiaque',
+  '3eme année': LONG_NAMES[3]!.name!,
+};
+/** What the walk searches for, and a row each search shows once its results are there. */
+const WALK_SEARCHES: readonly (readonly [string, string])[] = [
+  ['physiologie de la', 'Playlists'],
+  ['cardiologie', 'Telegram'],
+];
 
-/** Texts drawn outside the card (button or link) that holds them. */
-async function textsOutOfCards(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const out: string[] = [];
-    const cards = document.querySelectorAll<HTMLElement>('[role="button"], [role="link"]');
-    for (const c of cards) {
-      if (!c.checkVisibility()) continue;
-      const outer = c.getBoundingClientRect();
-      for (const t of c.querySelectorAll<HTMLElement>('[dir="auto"]')) {
-        if (!t.checkVisibility() || t.closest('[aria-hidden="true"]')) continue;
-        const box = t.getBoundingClientRect();
-        if (box.top < outer.top - 1 || box.bottom > outer.bottom + 1) {
-          out.push(`"${t.textContent}" ${box.top}–${box.bottom} in ${outer.top}–${outer.bottom}`);
-        }
-      }
-    }
-    return out;
-  });
-}
+const shownLink = (page: Page, name: string) =>
+  page.getByRole('link', { name, exact: true }).filter({ visible: true });
+
+/** The visible screen's top-bar title. */
+const topBarTitle = (page: Page) =>
+  page.getByRole('heading').filter({ visible: true }).first().innerText();
 
 export function narrowFlows(h: () => Harness): void {
   let context: BrowserContext;
@@ -71,12 +66,8 @@ export function narrowFlows(h: () => Harness): void {
     await context?.close();
   });
 
-  const check = async (name: string) => {
-    await look(page, `320-${name}`);
-    assert.deepEqual(await sideways(page), [], `${name} scrolls sideways at 320 px`);
-  };
-
-  it('shows the onboarding at 320 px without sideways scrolling', async () => {
+  it('shows the onboarding at 320 px without sideways scrolling, and whole with text 200 %', async () => {
+    const found: Record<string, string[]> = {};
     await withPhone(h(), { viewport: NARROW_VIEWPORT }, async (board) => {
       await board.goto(h().appOrigin);
       await walkOnboarding(board, async (i) => {
@@ -84,32 +75,99 @@ export function narrowFlows(h: () => Harness): void {
         assert.deepEqual(await sideways(board), []);
       });
     });
+    await withPhone(h(), { viewport: NARROW_VIEWPORT }, async (board) => {
+      await board.goto(h().appOrigin);
+      await walkOnboarding(board, async (i) => {
+        // Once: every page of the pager is drawn from the start.
+        if (i === 0) await zoomTexts(board, 2);
+        await look(board, `320-text-200-onboarding-${i + 1}`);
+        const findings = [...(await sideways(board)), ...(await textFindings(board))];
+        if (findings.length > 0) found[`onboarding ${i + 1}`] = findings;
+      });
+    });
+    assert.deepEqual(found, {}, 'texts not shown whole at 320 px, text 200 %');
   });
 
-  it('shows every tab, the search and the year pages at 320 px', async () => {
-    await openHome(h(), page);
-    for (const [label, shot] of [
-      ['Drive', 'drive-tab'],
-      ['Telegram', 'telegram-tab'],
-      ['Contact', 'contact'],
-      ['Vidéos', 'video-tab'],
-    ] as const) {
-      await tab(page, label).click();
+  it('shows every screen and the search whole at 320 px, at 100 % and with text 200 %', async (t) => {
+    if (needsContent(h(), t)) return;
+    const content = h().content!;
+    const fixture = JSON.parse(readFileSync(FIXTURE_CATALOGUE, 'utf8')) as Catalogue;
+    // Every screen is looked at before the findings are checked, so one does not hide another.
+    const found: Record<string, string[]> = {};
+    const titles: Record<string, string> = {};
+    const checkShown = async (screen: string) => {
       await page.waitForTimeout(200);
-      await check(shot);
-    }
-    await page.getByRole('button', { name: 'Abreviations medicales', exact: true }).click();
-    await page.getByPlaceholder('chercher').filter({ visible: true }).fill('avc');
-    await waitShown(text(page, 'AVC'));
-    await check('search');
-    await page.goBack();
-    for (const year of ['1ère année', '2eme année', '3eme année', '4eme année']) {
-      await waitShown(text(page, HOME_GREETING));
-      await text(page, year).click();
-      await waitShown(heading(page, year.replace('année', 'Année')));
-      await check(`year-page-${year[0]}`);
+      await look(page, `320-${screen}`);
+      const flat = await sideways(page);
+      await zoomTexts(page, 2);
+      await look(page, `320-text-200-${screen}`);
+      const findings = [
+        ...flat.map((f) => `at 100 %: ${f}`),
+        ...(await sideways(page)),
+        ...(await textFindings(page)),
+      ];
+      if (findings.length > 0) found[screen] = findings;
+    };
+    const back = async (to: Locator) => {
       await page.goBack();
+      await waitShown(to);
+    };
+    try {
+      await content.seed({ documents: [...fixture.documents, ...LONG_NAMES] });
+      await openHome(h(), page);
+      await checkShown('video-tab');
+      for (const year of ['1ère année', '2eme année', '3eme année', '4eme année']) {
+        await text(page, year).click();
+        await waitShown(heading(page, year.replace('année', 'Année')));
+        const first = WALK_PLAYLISTS[year];
+        if (first) await waitShown(shownLink(page, first), 10000);
+        await checkShown(`year-page-${year[0]}`);
+        await back(heading(page, HOME_GREETING));
+      }
+      await page.getByRole('button', { name: 'Abreviations medicales', exact: true }).click();
+      const field = page.getByPlaceholder('chercher').filter({ visible: true });
+      for (const [query, shows] of WALK_SEARCHES) {
+        await field.fill(query);
+        await waitShown(text(page, shows).first(), 15000);
+        await checkShown(`search-${query.replaceAll(' ', '-')}`);
+      }
+      await back(heading(page, HOME_GREETING));
+
+      await tab(page, 'Drive').click();
+      await checkShown('drive-tab');
+      await card(page, '5eme année').click();
+      await waitShown(shownLink(page, LONG_LINK), 10000);
+      await checkShown('drive-list');
+      await back(heading(page, 'Drive'));
+
+      await tab(page, 'Telegram').click();
+      await checkShown('telegram-tab');
+      await card(page, '4eme année').click();
+      await waitShown(shownLink(page, LOOK_ALIKE_CHANNEL), 10000);
+      titles.current = await topBarTitle(page);
+      await checkShown('telegram-list');
+      await back(heading(page, 'Telegram'));
+      await card(page, 'Archive').click();
+      await waitShown(heading(page, 'Archive de telegram'));
+      await checkShown('telegram-archive');
+      await card(page, '4eme année').click();
+      await waitShown(shownLink(page, LOOK_ALIKE_CHANNEL), 10000);
+      titles.archive = await topBarTitle(page);
+      await checkShown('telegram-archive-list');
+      await back(heading(page, 'Archive de telegram'));
+      await back(heading(page, 'Telegram'));
+
+      await tab(page, 'Contact').click();
+      await checkShown('contact');
+    } finally {
+      await content.seed(fixture);
     }
+    for (const [screen, findings] of Object.entries(found)) {
+      console.log(`320 px, ${screen}:\n  ${findings.join('\n  ')}`);
+    }
+    assert.deepEqual(found, {}, 'texts not shown whole at 320 px');
+    assert.notEqual(titles.archive, titles.current, 'an archive list is titled as the current one');
+    assert.match(titles.archive ?? '', /2022\/2023/, 'an archive list says which school year');
   });
 
   it('moves the focus to the new screen title and back to the card that opened it', async () => {
@@ -138,35 +196,5 @@ export function narrowFlows(h: () => Harness): void {
     await page.waitForFunction(
       () => document.activeElement?.getAttribute('aria-label') === '5eme année',
     );
-  });
-
-  it('keeps texts inside their cards with the text zoomed to 200 %', async (t: TestContext) => {
-    await openHome(h(), page);
-    await zoomTexts(page, 2);
-    await look(page, '320-video-tab-text-200');
-    assert.deepEqual(await textsOutOfCards(page), [], 'video tab');
-    const greeting = await text(page, HOME_GREETING).boundingBox();
-    const field = await button(page, 'Abreviations medicales').boundingBox();
-    assert.ok(
-      greeting && field && greeting.y + greeting.height <= field.y,
-      'greeting above the field',
-    );
-    assert.deepEqual(await sideways(page), []);
-
-    if (needsContent(h(), t)) return;
-    await tab(page, 'Drive').click();
-    await card(page, '3eme année').click();
-    await waitShown(text(page, 'E2E Drive cours 3'), 10000);
-    await zoomTexts(page, 2);
-    await look(page, '320-drive-list-text-200');
-    assert.deepEqual(await textsOutOfCards(page), [], 'Drive list');
-    await page.goBack();
-    await tab(page, 'Vidéos').click();
-    await text(page, '2eme année').click();
-    await waitShown(text(page, 'E2E Physio cardiaque'), 10000);
-    await zoomTexts(page, 2);
-    await look(page, '320-year-page-text-200');
-    assert.deepEqual(await textsOutOfCards(page), [], 'year page');
-    assert.deepEqual(await sideways(page), []);
   });
 }

@@ -83,7 +83,7 @@ export function searchFlows(h: () => Harness): void {
           .pressSequentially('physio');
         await waitShown(heading(fresh, 'Playlists'), 15000);
         await waitShown(text(fresh, SAMPLE_CARDIO));
-        await waitShown(text(fresh, '1ere année · Physiologie').first());
+        await waitShown(text(fresh, '1ère année · Physiologie').first());
         await look(fresh, 'search-catalogue-sample');
         assert.equal(
           await openedAddress(h(), fresh, () => text(fresh, SAMPLE_CARDIO).click()),

@@ -1,12 +1,10 @@
 // The shared cards at Android's largest usual font size: the design's heights are least heights,
-// names take up to three lines at any size before an ellipsis, and what is cut stays in the
-// accessible name.
+// and names are shown whole at any size (no line limit), the cards growing with them.
 import { act, render, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import { DataScreen } from '../features/videos/data-screen';
-import { GRID_LAYOUT } from '../features/videos/module-grid-table';
-import { COVER_HEIGHT, PlaylistCard } from '../features/videos/playlist-card';
+import { COVER_ASPECT_RATIO, PlaylistCard } from '../features/videos/playlist-card';
 import { yearCardLook } from '../features/videos/year-card-look';
 import { data } from '../features/videos/year-cards';
 import { MenuCard } from '../ui/menu-card';
@@ -41,7 +39,7 @@ afterEach(() => setFontScale(1));
 describe.each([1, 2])('at font scale %d', (fontScale) => {
   beforeEach(() => setFontScale(fontScale));
 
-  it('a link row is at least 90 high and grows; a long name takes three lines, then an ellipsis, and is read in full', () => {
+  it('a link row is at least 90 high and grows; a long name is shown and read in full', () => {
     render(
       <MenuCard
         label={LONG}
@@ -53,7 +51,7 @@ describe.each([1, 2])('at font scale %d', (fontScale) => {
     );
     const label = screen.getByText(LONG);
     expect(heightsAround(label)).toEqual({ height: undefined, minHeight: 90 });
-    expect(label.props).toMatchObject({ numberOfLines: 3, ellipsizeMode: 'tail' });
+    expect(label.props.numberOfLines).toBeUndefined();
     expect(screen.getByRole('link', { name: LONG })).toBeTruthy();
     // The mark is drawn outside the card's button, in room the button keeps free under the name.
     const card = screen.getByRole('link');
@@ -62,7 +60,7 @@ describe.each([1, 2])('at font scale %d', (fontScale) => {
     expect(styleOf(card).paddingBottom).toBeGreaterThanOrEqual(NEW_MARK_HEIGHT * fontScale);
   });
 
-  it('a grid cell keeps its cover, and its title takes three lines in a row of at least 150', () => {
+  it("a grid cell shows its whole cover, in a video's proportions, over its whole title", () => {
     render(
       <PlaylistCard
         item={{ id: 'a', name: LONG, link: 'yt.be/a', image: 'https://x.test/a.png' }}
@@ -72,12 +70,11 @@ describe.each([1, 2])('at font scale %d', (fontScale) => {
       />,
     );
     const title = screen.getByText(LONG);
-    expect(title.props).toMatchObject({ numberOfLines: 3, ellipsizeMode: 'tail' });
+    expect(title.props.numberOfLines).toBeUndefined();
     expect(heightsAround(title).height).toBeUndefined();
     const cover = screen.getByTestId('network-picture', { includeHiddenElements: true });
-    expect(styleOf(cover).height).toBe(COVER_HEIGHT);
-    // Two lines of title at scale 1 fit beside the cover in a row of the least height.
-    expect(COVER_HEIGHT).toBeGreaterThanOrEqual((GRID_LAYOUT.rowHeight * 2) / 3 - 2);
+    expect(styleOf(cover)).toMatchObject({ aspectRatio: COVER_ASPECT_RATIO, width: '100%' });
+    expect(styleOf(cover).height).toBeUndefined();
     const link = screen.getByRole('link');
     expect(within(link).queryByText('Nouveau', { includeHiddenElements: true })).toBeNull();
     expect(screen.getByText('Nouveau', { includeHiddenElements: true })).toBeTruthy();
@@ -85,15 +82,13 @@ describe.each([1, 2])('at font scale %d', (fontScale) => {
     expect(screen.getByRole('link', { name: `${LONG}, Nouveau` })).toBeTruthy();
   });
 
-  it('a year card is at least 150 high, takes three lines of each text, and reads title and subjects', () => {
+  it('a year card is at least 150 high, shows both texts whole, and reads title and subjects', () => {
     const yearData = data[1]!;
     render(<DataScreen yearData={yearData} onTap={() => {}} />);
     const title = screen.getByText(yearData.yearTitle);
     const modules = screen.getByText(yearData.modules);
     expect(heightsAround(title)).toEqual({ height: undefined, minHeight: yearCardLook.height });
-    for (const text of [title, modules]) {
-      expect(text.props).toMatchObject({ numberOfLines: 3, ellipsizeMode: 'tail' });
-    }
+    for (const text of [title, modules]) expect(text.props.numberOfLines).toBeUndefined();
     // Named by both texts in full: no label of its own that could say less.
     const button = screen.getByRole('button');
     expect(button.props.accessibilityLabel).toBeUndefined();

@@ -21,6 +21,7 @@ import {
 } from '../features/videos/module-grid-table';
 import type { RootStackParamList } from '../navigation/routes';
 import { openExternal } from '../platform/link-opener';
+import { TEXT_SHOWN_MOST } from '../ui/shown-text';
 
 jest.mock('../platform/link-opener', () => ({
   ...jest.requireActual('../platform/link-opener'),
@@ -94,16 +95,15 @@ function minHeightAround(node: Node | null): unknown {
   return undefined;
 }
 
-/** Every host text inside `node` limits its lines, so no title can stretch its row. */
+/** Every text drawn inside `node` is bounded in length, so no title can stretch its row without end. */
 function textsAreBounded(node: Node): boolean {
-  const texts: Node[] = [];
+  const texts: string[] = [];
   const walk = (n: Node | string) => {
-    if (typeof n === 'string') return;
-    if (n.type === 'Text') texts.push(n);
-    n.children.forEach(walk);
+    if (typeof n === 'string') texts.push(n);
+    else n.children.forEach(walk);
   };
   walk(node);
-  return texts.every((t) => typeof t.props.numberOfLines === 'number' && t.props.numberOfLines > 0);
+  return texts.every((t) => [...t].length <= TEXT_SHOWN_MOST + 1);
 }
 
 /** Whether `node` lies inside `outer`. */

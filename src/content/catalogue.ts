@@ -43,6 +43,20 @@ export const YEAR_LABELS: Readonly<Record<(typeof DRIVE_YEARS)[number], string>>
   '8': 'Résidanat',
 };
 
+/**
+ * A year as the texts the app adds write it (where a favourite or a search result lives, an
+ * archive list's title): one spelling per year, the video tab's year cards' ("1ère année").
+ */
+export const YEAR_NAMES: Readonly<Record<(typeof DRIVE_YEARS)[number], string>> = {
+  ...YEAR_LABELS,
+  '1': '1ère année',
+};
+
+/** The year's name for the texts the app adds; null for a year the app does not list. */
+export function yearName(year: string): string | null {
+  return Object.hasOwn(YEAR_NAMES, year) ? YEAR_NAMES[year as keyof typeof YEAR_NAMES] : null;
+}
+
 export const COLLECTION_YEARS: Readonly<Record<CollectionName, readonly string[]>> = {
   playList: Object.keys(PLAYLIST_MODULES),
   driveLink: DRIVE_YEARS,

@@ -1,19 +1,18 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { CLAMPED_TEXT } from './clamped-text';
 import { useFontScale } from './font-scale';
 import { NEW_MARK_HEIGHT } from './new-mark';
+import { NARROW_SCREEN } from './screen-width';
+import { useShownText } from './shown-text';
 import { CARD_RIPPLE, colors, PRESSED_OPACITY, TOUCH_TARGET } from './theme';
-
-/** The most lines a card's label takes, at any font size, before it ends in an ellipsis. */
-export const CARD_LABEL_LINES = 3;
 
 /**
  * A flat card in the accent colour with its label centred. `height` (margin included) is its
- * least height: a longer label, or a larger font, makes the card grow, up to three lines of
- * label; beyond them the label ends in an ellipsis, and its full text stays in the accessible
- * name. Used by the year menus and the link lists.
+ * least height: a longer label, or a larger font, makes the card grow with it, so that the label
+ * is always shown whole; its words break only where French hyphenation allows. On a narrow
+ * screen the card's margins are smaller and the label keeps no room on its leading side to
+ * mirror the trailing control's. Used by the year menus and the link lists.
  */
 export function MenuCard({
   label,
@@ -38,27 +37,24 @@ export function MenuCard({
   trailing?: ReactNode;
 }): React.JSX.Element {
   const fontScale = useFontScale();
+  const shown = useShownText();
+  const narrow = useWindowDimensions().width < NARROW_SCREEN;
   return (
-    <View style={[styles.outer, { minHeight: height }]}>
+    <View style={[styles.outer, narrow && styles.narrowOuter, { minHeight: height }]}>
       <Pressable
         onPress={onPress}
         accessibilityRole={accessibilityRole}
         accessibilityLabel={accessibilityLabel ?? label}
         style={({ pressed }) => [
           styles.card,
-          trailing ? styles.withSides : null,
+          narrow && styles.narrowCard,
+          trailing ? (narrow ? styles.withTrailing : styles.withSides) : null,
           mark ? { paddingBottom: CARD_PADDING + MARK_GAP + NEW_MARK_HEIGHT * fontScale } : null,
           pressed && styles.pressed,
         ]}
         android_ripple={CARD_RIPPLE}
       >
-        <Text
-          style={[styles.label, CLAMPED_TEXT]}
-          numberOfLines={CARD_LABEL_LINES}
-          ellipsizeMode="tail"
-        >
-          {label}
-        </Text>
+        <Text style={styles.label}>{shown(label)}</Text>
       </Pressable>
       {mark ? (
         <View style={styles.mark} pointerEvents="none">
@@ -66,7 +62,10 @@ export function MenuCard({
         </View>
       ) : null}
       {trailing ? (
-        <View style={[styles.side, styles.trailing]} pointerEvents="box-none">
+        <View
+          style={[styles.side, styles.trailing, narrow && styles.narrowTrailing]}
+          pointerEvents="box-none"
+        >
           {trailing}
         </View>
       ) : null}
@@ -75,12 +74,14 @@ export function MenuCard({
 }
 
 const MARGIN = 4;
+const NARROW_MARGIN = 6;
 const CARD_PADDING = 8;
 const MARK_GAP = 4;
 const LABEL_LINE_HEIGHT = 24;
 
 const styles = StyleSheet.create({
   outer: { paddingHorizontal: 12, paddingVertical: MARGIN, width: '100%' },
+  narrowOuter: { paddingHorizontal: NARROW_MARGIN },
   card: {
     flexGrow: 1,
     backgroundColor: colors.accent,
@@ -91,10 +92,14 @@ const styles = StyleSheet.create({
     paddingVertical: CARD_PADDING,
     overflow: 'hidden',
   },
+  narrowCard: { paddingHorizontal: 8 },
   // Room on both sides for the trailing control, so the label stays centred.
   withSides: { paddingHorizontal: TOUCH_TARGET + 8 },
+  // On a narrow screen, room on the trailing side only: the label takes the rest.
+  withTrailing: { paddingLeft: 8, paddingRight: TOUCH_TARGET + 4 },
   side: { position: 'absolute', top: MARGIN, bottom: MARGIN, justifyContent: 'center' },
   trailing: { right: 12 },
+  narrowTrailing: { right: NARROW_MARGIN + 2 },
   pressed: { opacity: PRESSED_OPACITY },
   mark: {
     position: 'absolute',
@@ -103,7 +108,6 @@ const styles = StyleSheet.create({
     bottom: MARGIN + CARD_PADDING,
     alignItems: 'center',
   },
-  // As wide as the card's inside (not shrunk to its text), so that the ellipsis has its room.
   label: {
     alignSelf: 'stretch',
     fontSize: 20,

@@ -13,8 +13,9 @@ function pictureAddress(uri: string | null | undefined): string | null {
 }
 
 /**
- * A picture loaded over the network that fills its box, proportions kept. The box shows a
- * neutral placeholder while it loads, when it fails, and when there is no usable address.
+ * A picture loaded over the network, shown whole in its box with its proportions kept (never
+ * cut: a cover's own label is part of it). The box shows a neutral placeholder while it loads,
+ * when it fails, and when there is no usable address, and around a picture of other proportions.
  */
 export function NetworkPicture({
   uri,
@@ -37,7 +38,7 @@ export function NetworkPicture({
         <Image
           source={{ uri: address }}
           style={StyleSheet.absoluteFill}
-          resizeMode="cover"
+          resizeMode="contain"
           accessible={false}
           alt=""
           onError={() => setFailed(address)}

@@ -11,6 +11,10 @@ export const shareTexts = {
   label: 'Partager',
   /** Shown (and read out) once the address is on the clipboard. */
   copied: 'Lien copié',
+  /** Shown (and read out) above the address when the browser refuses to copy it. */
+  refused: 'Copie refusée par le navigateur. Le lien, à sélectionner :',
+  /** The button that puts the refused address away. */
+  close: 'Fermer',
 } as const;
 
 export const COPIED_SHOWN_MS = 2500;
@@ -20,11 +24,13 @@ const NOTICE_WIDTH = 240;
 
 /**
  * The top bar's share button: shares the address that opens `path` with `title` (the share
- * sheet), or copies it and says so where there is no share sheet (most desktop browsers). The
+ * sheet), or copies it and says so where there is no share sheet (most desktop browsers). Where
+ * copying is refused too, it says so and shows the address, selectable, until it is closed. The
  * confirmation hangs under the button, over the screen, so that nothing of the bar moves.
  */
 export function ShareButton({ title, path }: { title: string; path: string }): React.JSX.Element {
   const [copiedAt, setCopiedAt] = useState(0);
+  const [refused, setRefused] = useState<string | null>(null);
   useEffect(() => {
     if (copiedAt === 0) return;
     const timer = setTimeout(() => setCopiedAt(0), COPIED_SHOWN_MS);
@@ -32,15 +38,34 @@ export function ShareButton({ title, path }: { title: string; path: string }): R
   }, [copiedAt]);
 
   const share = () => {
-    shareLink(title, appAddress(path)).then((outcome) => {
+    const address = appAddress(path);
+    shareLink(title, address).then((outcome) => {
+      setRefused(outcome === 'failed' ? address : null);
       if (outcome === 'copied') setCopiedAt(Date.now());
     });
   };
 
   return (
     <View style={styles.row}>
-      <View aria-live="polite" style={styles.notice} pointerEvents="none">
-        {copiedAt !== 0 ? <Text style={styles.copied}>{shareTexts.copied}</Text> : null}
+      <View aria-live="polite" style={styles.notice} pointerEvents="box-none">
+        {copiedAt !== 0 && refused === null ? (
+          <Text style={styles.copied}>{shareTexts.copied}</Text>
+        ) : null}
+        {refused !== null ? (
+          <View style={styles.refused}>
+            <Text style={styles.refusedText}>{shareTexts.refused}</Text>
+            <Text style={styles.address} selectable testID="refused-address">
+              {refused}
+            </Text>
+            <Pressable
+              onPress={() => setRefused(null)}
+              accessibilityRole="button"
+              style={styles.close}
+            >
+              <Text style={styles.closeLabel}>{shareTexts.close}</Text>
+            </Pressable>
+          </View>
+        ) : null}
       </View>
       <Pressable
         onPress={share}
@@ -65,6 +90,33 @@ const styles = StyleSheet.create({
     width: NOTICE_WIDTH,
     alignItems: 'flex-end',
   },
+  // White on the texts' dark grey, as "Lien copié"; the address on white, to be selected.
+  refused: {
+    alignSelf: 'stretch',
+    backgroundColor: colors.text,
+    borderRadius: 8,
+    padding: 10,
+  },
+  refusedText: { color: colors.white, fontSize: 14, fontWeight: '600' },
+  address: {
+    marginTop: 8,
+    padding: 6,
+    borderRadius: 4,
+    backgroundColor: colors.white,
+    color: colors.black,
+    fontSize: 14,
+    userSelect: 'text',
+  },
+  close: {
+    alignSelf: 'flex-end',
+    minWidth: TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
+    paddingHorizontal: 8,
+    marginTop: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeLabel: { color: colors.white, fontSize: 14, fontWeight: 'bold' },
   // White on the dark grey of the texts: 10:1.
   copied: {
     backgroundColor: colors.text,

@@ -2,12 +2,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Glyph } from './icons';
 import { TITLE_FOCUS_STYLE, useScreenTitle } from './screen-focus';
+import { useShownText } from './shown-text';
 import { colors, TOUCH_TARGET } from './theme';
 
 /**
  * White flat top bar with the leading icon button and a bold dark-grey title: the screen's
- * heading, where the focus goes when the screen is shown. A title too long for one line ends
- * in an ellipsis; its full text stays in what a screen reader reads. `trailing` is an optional
+ * heading, where the focus goes when the screen is shown. A title too long for one line goes on
+ * to the next ones, the bar growing with it (long words break where French hyphenation allows):
+ * it is never cut. `trailing` is an optional
  * action at the far end (the share button). The leading icon is in the darker accent, 3.9:1 on
  * white (the lighter one is 2.05:1, below the 3:1 a control needs).
  */
@@ -23,6 +25,7 @@ export function TopBar({
   trailing?: React.ReactNode;
 }): React.JSX.Element {
   const titleProps = useScreenTitle();
+  const shown = useShownText();
   return (
     <View style={styles.bar}>
       <Pressable
@@ -37,11 +40,10 @@ export function TopBar({
       <Text
         style={[styles.title, TITLE_FOCUS_STYLE]}
         accessibilityRole="header"
-        numberOfLines={1}
-        ellipsizeMode="tail"
+        accessibilityLabel={title}
         {...titleProps}
       >
-        {title}
+        {shown(title)}
       </Text>
       {trailing}
     </View>
@@ -52,7 +54,7 @@ const styles = StyleSheet.create({
   // Above the screen's body, which the share confirmation hangs over.
   bar: {
     zIndex: 1,
-    height: 56,
+    minHeight: 56,
     backgroundColor: colors.white,
     flexDirection: 'row',
     alignItems: 'center',
@@ -70,6 +72,7 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     color: colors.text,
     marginLeft: 8,
+    paddingVertical: 4,
     textAlign: 'left',
   },
 });

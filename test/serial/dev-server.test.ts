@@ -157,7 +157,7 @@ const FIREBASE_PROJECT = {
 // The two runs use ports of their own (but for the picture server, which only local mode starts).
 describe('npm start', { concurrency: true }, () => {
   it(
-    'with a Firebase project serves the Expo dev server on loopback only',
+    'with a Firebase project serves the Expo dev server on loopback only, and the privacy page',
     { timeout: 120000 },
     async () => {
       const port = await freePort();
@@ -165,6 +165,16 @@ describe('npm start', { concurrency: true }, () => {
       try {
         await waitForDevServer(run, port);
         assertLoopbackOnly(port, 'the Expo dev server');
+        // The privacy page, as Hosting serves it: not the app (its splash, then home).
+        for (const address of ['/confidentialite', '/confidentialite/']) {
+          const page = await fetch(`http://127.0.0.1:${port}${address}`);
+          assert.equal(page.status, 200, address);
+          assert.match(
+            await page.text(),
+            /<h1>Politique de confidentialité de MedLinks<\/h1>/,
+            address,
+          );
+        }
         assert.deepEqual(outsideAttempts(run), [], 'tried to reach outside loopback');
       } finally {
         await stop(run);

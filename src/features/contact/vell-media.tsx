@@ -4,6 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { BackToHomeBar } from '../../navigation/top-bars';
 import { openExternal } from '../../platform/link-opener';
 import { DECORATIVE } from '../../ui/decorative';
+import { useShownText } from '../../ui/shown-text';
 import { CARD_RIPPLE, colors, TOUCH_TARGET } from '../../ui/theme';
 import { CONTACT_TITLE, type ContactCard, shownContactCards } from './contact-cards';
 
@@ -26,6 +27,7 @@ export function VellMedia(): React.JSX.Element {
 }
 
 function ContactRow({ card }: { card: ContactCard }): React.JSX.Element {
+  const shown = useShownText();
   return (
     <Pressable
       onPress={() => {
@@ -37,8 +39,8 @@ function ContactRow({ card }: { card: ContactCard }): React.JSX.Element {
     >
       <Image source={card.icon} style={styles.icon} resizeMode="contain" {...DECORATIVE} />
       <View style={styles.texts}>
-        <Text style={styles.title}>{card.title}</Text>
-        <Text style={styles.subtitle}>{card.subtitle}</Text>
+        <Text style={styles.title}>{shown(card.title)}</Text>
+        <Text style={styles.subtitle}>{shown(card.subtitle)}</Text>
       </View>
     </Pressable>
   );

@@ -1,5 +1,6 @@
 import type { ScreenProps } from '../../navigation/routes';
 import { LinkList } from './link-list';
+import { archiveListTitle } from './year-menu-table';
 
 /** The Drive links of one year. */
 export function DriveLink({ route }: ScreenProps<'DriveLink'>): React.JSX.Element {
@@ -12,12 +13,15 @@ export function DriveLink({ route }: ScreenProps<'DriveLink'>): React.JSX.Elemen
   );
 }
 
-/** The Telegram channels of one year, from the current or the archived collection. */
+/**
+ * The Telegram channels of one year, from the current or the archived collection; an archived
+ * year's list says so in its title.
+ */
 export function SocialData({ route }: ScreenProps<'SocialData'>): React.JSX.Element {
   const { isEqual, yearName, collectionName } = route.params;
   return (
     <LinkList
-      title={yearName}
+      title={collectionName === 'telegram' ? archiveListTitle(isEqual) : yearName}
       query={{ collection: collectionName, conditions: [['year', isEqual]] }}
     />
   );

@@ -35,7 +35,7 @@ describe('the share button', () => {
       label: 'an archived Telegram list',
       route: 'SocialData',
       params: { isEqual: '6', yearName: '6eme année', collectionName: 'telegram' },
-      title: '6eme année',
+      title: '6eme année · archive 2022/2023',
       path: 'telegram/telegram/6',
     },
     {

@@ -1,4 +1,4 @@
-import { DRIVE_YEARS, SCHOOL_YEARS, YEAR_LABELS } from '../../content/catalogue';
+import { DRIVE_YEARS, SCHOOL_YEARS, YEAR_LABELS, yearName } from '../../content/catalogue';
 import {
   driveListParams,
   type RootStackParamList,
@@ -19,6 +19,14 @@ export const TELEGRAM_TITLE = 'Telegram';
 export const ARCHIVE_TITLE = 'Archive de telegram';
 export const ARCHIVE_HEADING = 'Année scolaire 2022/2023';
 export const ARCHIVE_CARD = 'Archive';
+
+/**
+ * The title of an archived year's list: its year and the school year it keeps, so that it does
+ * not read as the current list of the same year ("4eme année · archive 2022/2023").
+ */
+export function archiveListTitle(isEqual: string): string {
+  return `${yearName(isEqual) ?? isEqual} · archive 2022/2023`;
+}
 
 export const DRIVE_CARDS: readonly YearsTap[] = DRIVE_YEARS.map((isEqual) => ({
   title: YEAR_LABELS[isEqual],

@@ -4,6 +4,7 @@ import { type Edge, SafeAreaView } from 'react-native-safe-area-context';
 import { BackToHomeBar, PopBar } from '../../navigation/top-bars';
 import { useAppNavigation } from '../../navigation/use-app-navigation';
 import { MenuCard } from '../../ui/menu-card';
+import { useShownText } from '../../ui/shown-text';
 import { colors } from '../../ui/theme';
 import { MENU_LAYOUT, type MenuTarget, type YearsTap } from './year-menu-table';
 
@@ -41,13 +42,14 @@ export function YearMenu({
   edges: readonly Edge[];
 }): React.JSX.Element {
   const push = usePushTarget();
+  const shown = useShownText();
   return (
     <SafeAreaView style={styles.screen} edges={edges}>
       {leading === 'home' ? <BackToHomeBar title={title} /> : <PopBar title={title} />}
       <ScrollView style={styles.body} contentContainerStyle={styles.content}>
         {heading ? (
           <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
-            {heading}
+            {shown(heading)}
           </Text>
         ) : null}
         {cards.map((card) => (

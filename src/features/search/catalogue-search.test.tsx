@@ -108,11 +108,11 @@ describe('searching the catalogue', () => {
       ['Playlists', 'Drive', 'Telegram'],
       [
         'Électrophysiologie cardiaque, 2eme année · Physiologie',
-        'PHYSIOLOGIE rénale, 1ere année · Physiologie',
+        'PHYSIOLOGIE rénale, 1ère année · Physiologie',
         'Révision physio, 4eme année',
         'Cours <b>physio</b> & "Résidanat", Résidanat',
-        'Canal physio, 1ere année',
-        'Canal physio archive, 1ere année · 2022/2023',
+        'Canal physio, 1ère année',
+        'Canal physio archive, 1ère année · 2022/2023',
       ],
     ],
     [
@@ -120,13 +120,18 @@ describe('searching the catalogue', () => {
       ['Playlists', 'Dans les définitions'],
       ['Électrophysiologie cardiaque, 2eme année · Physiologie'],
     ],
-    ['rénale', ['Playlists'], ['PHYSIOLOGIE rénale, 1ere année · Physiologie']],
+    ['rénale', ['Playlists'], ['PHYSIOLOGIE rénale, 1ère année · Physiologie']],
     ['"résidanat"', ['Drive'], ['Cours <b>physio</b> & "Résidanat", Résidanat']],
     ['nombre', [], []],
     ['minuscule', [], []],
     ['espace', [], []],
     ['année 9', [], []],
     ['42', [], []],
+    // Several words: each in the name or where it lives, in any order, one at least in the name.
+    ['physio 2eme', ['Playlists'], ['Électrophysiologie cardiaque, 2eme année · Physiologie']],
+    ['1ere  renale physiologie', ['Playlists'], ['PHYSIOLOGIE rénale, 1ère année · Physiologie']],
+    ['canal 2022/2023', ['Telegram'], ['Canal physio archive, 1ère année · 2022/2023']],
+    ['2eme année', [], []],
   ];
   it.each(cases)(
     '"%s" shows the sections %j with only what a list shows',

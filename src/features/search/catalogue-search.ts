@@ -1,4 +1,4 @@
-import { COLLECTIONS, YEAR_LABELS } from '../../content/catalogue';
+import { COLLECTIONS, yearName } from '../../content/catalogue';
 import { type IndexEntry, itemOfEntry, listOfEntry } from '../../content/catalogue-index';
 import type { CollectionName, ContentItem, ContentQuery } from '../../content/types';
 import { CATALOGUE_SECTIONS, type CatalogueSection, searchTexts } from './search-texts';
@@ -19,22 +19,21 @@ export type CatalogueHit = {
   readonly key: string;
 };
 
-function yearLabel(year: string): string {
-  return Object.hasOwn(YEAR_LABELS, year) ? YEAR_LABELS[year as keyof typeof YEAR_LABELS] : year;
-}
+/** A hit's name and place, ready for matching, side by side. */
+type HitKeys = { readonly name: string; readonly place: string };
 
 function placeOf(collection: CollectionName, list: ContentQuery): string {
   const [[, year], module] = list.conditions;
-  const parts = [yearLabel(year)];
+  const parts = [yearName(year) ?? year];
   if (module) parts.push(module[1]);
   if (collection === 'telegram') parts.push(searchTexts.archiveYear);
   return parts.join(' · ');
 }
 
-/** The hits in section order, and their names ready for matching, side by side. */
+/** The hits in section order, and their names and places ready for matching, side by side. */
 export type CatalogueSearchIndex = {
   readonly hits: readonly CatalogueHit[];
-  readonly keys: readonly string[];
+  readonly keys: readonly HitKeys[];
   readonly sections: readonly CatalogueSection[];
 };
 
@@ -64,7 +63,7 @@ export function catalogueHits(
   }
   return {
     hits,
-    keys: hits.map((h) => h.key),
+    keys: hits.map((h) => ({ name: h.key, place: searchKey(h.place) })),
     sections: hits.map((h) => CATALOGUE_SECTIONS[h.collection]),
   };
 }
@@ -74,16 +73,33 @@ export type FoundSection = {
   readonly hits: readonly CatalogueHit[];
 };
 
-/** The hits found for a text, grouped by section in the sections' order; none for an empty text. */
+/**
+ * Whether a hit answers the words of a search: each word is found in its name or where it lives
+ * (year label, module, school year), and one of them at least in its name ("Cardiologie 4"
+ * finds the fourth year's cardiology, "4" alone does not list the whole year).
+ */
+function answers(keys: HitKeys, words: readonly string[]): boolean {
+  let inName = false;
+  for (const word of words) {
+    if (keys.name.includes(word)) inName = true;
+    else if (!keys.place.includes(word)) return false;
+  }
+  return inName;
+}
+
+/**
+ * The hits found for a text, grouped by section in the sections' order; none for a text without
+ * words. The text's words are matched apart, in any order.
+ */
 export function searchCatalogue(index: CatalogueSearchIndex, text: string): FoundSection[] {
-  const needle = searchKey(text);
-  if (needle === '') return [];
+  const words = searchKey(text).split(/\s+/).filter(Boolean);
+  if (words.length === 0) return [];
   const { hits, keys, sections } = index;
   const found: FoundSection[] = [];
   let current: CatalogueHit[] | null = null;
   let section: CatalogueSection | null = null;
   for (let i = 0; i < keys.length; i++) {
-    if (!(keys[i] as string).includes(needle)) continue;
+    if (!answers(keys[i] as HitKeys, words)) continue;
     const of = sections[i] as CatalogueSection;
     if (of !== section || !current) {
       section = of;

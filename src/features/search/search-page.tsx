@@ -20,6 +20,7 @@ import {
 } from '../../navigation/routes';
 import { PopBar } from '../../navigation/top-bars';
 import { Glyph } from '../../ui/icons';
+import { useShownText } from '../../ui/shown-text';
 import { StarButton } from '../../ui/star-button';
 import { CARD_RIPPLE, colors, PRESSED_OPACITY } from '../../ui/theme';
 import { usePausedWriter } from './address-writer';
@@ -147,12 +148,13 @@ export function SearchPage({ navigation, route }: ScreenProps<'SearchPage'>): Re
 }
 
 function WordRow({ entry }: { entry: WordEntry }): React.JSX.Element {
+  const shown = useShownText();
   return (
     <View style={styles.row}>
       <Text style={styles.id}>{entry.id}</Text>
       <View style={styles.rowTexts}>
-        <Text style={styles.word}>{entry.word}</Text>
-        <Text style={styles.result}>{entry.result}</Text>
+        <Text style={styles.word}>{shown(entry.word)}</Text>
+        <Text style={styles.result}>{shown(entry.result)}</Text>
       </View>
     </View>
   );
@@ -171,6 +173,7 @@ function HitRow({
   onOpen: () => void;
 }): React.JSX.Element {
   const name = hit.item.name ?? '';
+  const shown = useShownText();
   return (
     <View style={[styles.row, styles.hitRow]}>
       <Pressable
@@ -179,12 +182,8 @@ function HitRow({
         android_ripple={CARD_RIPPLE}
         style={({ pressed }) => [styles.rowTexts, styles.hitPress, pressed && styles.pressed]}
       >
-        <Text style={styles.word} numberOfLines={2}>
-          {name}
-        </Text>
-        <Text style={styles.result} numberOfLines={1}>
-          {hit.place}
-        </Text>
+        <Text style={styles.word}>{shown(name)}</Text>
+        <Text style={styles.result}>{shown(hit.place)}</Text>
       </Pressable>
       <StarButton starred={starred} onToggle={onToggle} />
     </View>
@@ -215,6 +214,8 @@ const styles = StyleSheet.create({
   fieldFocused: { borderColor: colors.accent },
   input: {
     flex: 1,
+    // Not wider than the field: a text field's own width would push it off a narrow screen.
+    minWidth: 0,
     minHeight: 48,
     marginLeft: 10,
     fontSize: 16,

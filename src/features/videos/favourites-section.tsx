@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
 import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { YEAR_LABELS } from '../../content/catalogue';
+import { yearName } from '../../content/catalogue';
 import { type Favourite, favouriteShelf, sameFavourite } from '../../content/favourites';
 import { useFavourites } from '../../content/use-favourites';
 import { LiveAnnouncement } from '../../ui/live-announcement';
 import { type FocusTarget, SCRIPT_FOCUSABLE, TITLE_FOCUS_STYLE } from '../../ui/screen-focus';
+import { useShownText } from '../../ui/shown-text';
 import { StarButton } from '../../ui/star-button';
 import { CARD_RIPPLE, colors, PRESSED_OPACITY, TOUCH_TARGET } from '../../ui/theme';
-import { data } from './year-cards';
 
 export const FAVOURITES_TEXTS = {
   heading: 'Mes favoris',
@@ -27,20 +27,11 @@ export const FAVOURITES_TEXTS = {
 /** How long "Annuler" stays after a favourite is removed. */
 export const UNDO_MS = 6000;
 
-/** The year as the screens that list it write it: the video tab's cards for playlists. */
-function yearLabel(favourite: Favourite, year: string | null): string | null {
-  if (year === null) return null;
-  if (favourite.collection === 'playList') {
-    return data.find((card) => card.year === year)?.yearTitle ?? null;
-  }
-  return (YEAR_LABELS as Readonly<Record<string, string>>)[year] ?? null;
-}
-
 /** What a favourite is and where it lives: "Drive · 3eme année", "Playlist · 2eme année · Biochimie". */
 export function favouritePlace(favourite: Favourite): string {
   const { year, module } = favouriteShelf(favourite);
-  const parts = [FAVOURITES_TEXTS.kind[favourite.collection], yearLabel(favourite, year), module];
-  return parts.filter((part): part is string => part !== null).join(' · ');
+  const parts = [FAVOURITES_TEXTS.kind[favourite.collection], year && yearName(year), module];
+  return parts.filter((part): part is string => Boolean(part)).join(' · ');
 }
 
 type Removal = { readonly favourite: Favourite; readonly at: number };
@@ -118,9 +109,7 @@ function UndoRow({ onUndo }: { onUndo: () => void }): React.JSX.Element {
   return (
     <View style={[styles.row, styles.undoRow]} testID="favourite-undo">
       <View style={styles.body}>
-        <Text style={styles.undoText} numberOfLines={2}>
-          {FAVOURITES_TEXTS.removed}
-        </Text>
+        <Text style={styles.undoText}>{FAVOURITES_TEXTS.removed}</Text>
       </View>
       <Pressable
         onPress={onUndo}
@@ -150,13 +139,12 @@ function FavouriteRow({
 }): React.JSX.Element {
   const name = shownName(favourite);
   const place = favouritePlace(favourite);
+  const shown = useShownText();
   const texts = (
     <>
-      <Text style={styles.name} numberOfLines={3} ellipsizeMode="tail">
-        {name}
-      </Text>
-      <Text style={styles.kind} numberOfLines={2}>
-        {favourite.gone ? `${place} · ${FAVOURITES_TEXTS.gone}` : place}
+      <Text style={styles.name}>{shown(name)}</Text>
+      <Text style={styles.kind}>
+        {shown(favourite.gone ? `${place} · ${FAVOURITES_TEXTS.gone}` : place)}
       </Text>
     </>
   );

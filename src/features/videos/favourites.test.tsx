@@ -115,7 +115,7 @@ describe('favourites', () => {
     expect(places).toEqual([
       'Playlist · 2eme année · Biochimie',
       'Drive · Résidanat',
-      'Telegram 2022/2023 · 1ere année',
+      'Telegram 2022/2023 · 1ère année',
       // A year the app does not list: only what it is.
       'Telegram',
     ]);

@@ -56,6 +56,8 @@ export function playlistQuery(config: ModuleGridConfig): ContentQuery {
 
 export const GRID_LAYOUT = {
   columns: 2,
+  /** The least screen width, in units of the font scale, that shows two playlists a row. */
+  twoColumnsFrom: 300,
   rowHeight: 150,
   rowGap: 10,
   cardMargin: 6,

@@ -1,10 +1,11 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { sameItems } from '../../content/document-fields';
 import type { ContentItem } from '../../content/types';
 import { useListMemory } from '../../content/use-favourites';
 import { useLiveQuery } from '../../content/use-live-query';
+import { useFontScale } from '../../ui/font-scale';
 import { CenteredProgress } from '../../ui/progress';
 import {
   GRID_LAYOUT,
@@ -37,10 +38,20 @@ function toRows<T>(items: readonly T[], size: number): T[][] {
 }
 
 /**
- * The live playlists of one grid, two per row, each row at least 150 high. It never scrolls by
- * itself and is exactly as high as its rows; nothing at all when there are none.
+ * Playlists per row: two, or one where two cards would leave a title too little room (a narrow
+ * screen with a large font), so that its long words fit their line.
+ */
+export function gridColumns(width: number, fontScale: number): number {
+  return width / fontScale < GRID_LAYOUT.twoColumnsFrom ? 1 : GRID_LAYOUT.columns;
+}
+
+/**
+ * The live playlists of one grid, two per row (one on a narrow screen with a large font), each
+ * row at least 150 high. It never scrolls by itself and is exactly as high as its rows; nothing
+ * at all when there are none.
  */
 export function ModuleGrid({ name }: { name: GridName }): React.JSX.Element | null {
+  const columns = gridColumns(useWindowDimensions().width, useFontScale());
   const config = MODULE_GRIDS[name];
   const query = playlistQuery(config);
   const result = useLiveQuery(query);
@@ -51,7 +62,7 @@ export function ModuleGrid({ name }: { name: GridName }): React.JSX.Element | nu
 
   return (
     <View>
-      {toRows<ContentItem>(result.items, GRID_LAYOUT.columns).map((row, r) => (
+      {toRows<ContentItem>(result.items, columns).map((row, r) => (
         <View key={r} testID="playlist-row" style={[styles.row, r > 0 && styles.laterRow]}>
           {row.map((item) => (
             <View key={item.id} style={styles.cell}>
@@ -65,7 +76,7 @@ export function ModuleGrid({ name }: { name: GridName }): React.JSX.Element | nu
               />
             </View>
           ))}
-          {row.length < GRID_LAYOUT.columns ? <View style={styles.cell} /> : null}
+          {row.length < columns ? <View style={styles.cell} /> : null}
         </View>
       ))}
     </View>

@@ -9,6 +9,7 @@ import {
   TITLE_FOCUS_STYLE,
   useScreenTitle,
 } from '../../ui/screen-focus';
+import { useShownText } from '../../ui/shown-text';
 import { colors } from '../../ui/theme';
 import { DataScreen } from './data-screen';
 import { FavouritesEntry } from './favourites-entry';
@@ -16,8 +17,12 @@ import { FavouritesSection } from './favourites-section';
 import { data, videoPageTexts } from './year-cards';
 import { loadYearPageCode } from './year-page-code';
 
+/** The top area's least height, and where the search field starts in it, at the usual size. */
 const BANNER_HEIGHT = 170;
 const FIELD_TOP = 100;
+const GREETING_TOP = 24;
+const GREETING_LINE = 28;
+const FIELD_HEIGHT = 52;
 
 /**
  * The first tab: greeting banner with the search entry, then the four year cards and the
@@ -26,6 +31,7 @@ const FIELD_TOP = 100;
 export function VideoPage(): React.JSX.Element {
   const navigation = useAppNavigation();
   const titleProps = useScreenTitle();
+  const shown = useShownText();
   useEffect(loadYearPageCode, []);
   const body = useRef<ScrollView>(null);
   // Where "Mes favoris" starts in the body, once laid out.
@@ -37,19 +43,19 @@ export function VideoPage(): React.JSX.Element {
   };
   return (
     <View style={styles.page}>
+      {/* The greeting and the field follow each other, so that a larger font makes the banner
+          grow instead of cutting the greeting or drawing it under the field. */}
       <View style={styles.top}>
-        <View style={styles.banner}>
-          <Text
-            style={[styles.greeting, TITLE_FOCUS_STYLE]}
-            testID="greeting"
-            accessibilityRole="header"
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            {...titleProps}
-          >
-            {videoPageTexts.greeting}
-          </Text>
-        </View>
+        <View style={styles.banner} />
+        <Text
+          style={[styles.greeting, TITLE_FOCUS_STYLE]}
+          testID="greeting"
+          accessibilityRole="header"
+          accessibilityLabel={videoPageTexts.greeting}
+          {...titleProps}
+        >
+          {shown(videoPageTexts.greeting)}
+        </Text>
         <SearchEntry onPress={() => navigation.push('SearchPage')} />
       </View>
       <ScrollView ref={body} style={styles.body} contentContainerStyle={styles.bodyContent}>
@@ -77,6 +83,7 @@ export function VideoPage(): React.JSX.Element {
 
 /** Looks like a search field but takes no typing: one tap target that opens the search. */
 function SearchEntry({ onPress }: { onPress: () => void }): React.JSX.Element {
+  const shown = useShownText();
   return (
     <Pressable
       onPress={onPress}
@@ -85,9 +92,7 @@ function SearchEntry({ onPress }: { onPress: () => void }): React.JSX.Element {
       style={styles.field}
     >
       <Glyph name="light0xE94B" size={22} color={colors.grey} />
-      <Text style={styles.hint} numberOfLines={1}>
-        {videoPageTexts.searchHint}
-      </Text>
+      <Text style={styles.hint}>{shown(videoPageTexts.searchHint)}</Text>
       <View style={styles.trailing}>
         <Glyph name="bold0xE920" size={22} color={colors.grey} />
       </View>
@@ -97,7 +102,11 @@ function SearchEntry({ onPress }: { onPress: () => void }): React.JSX.Element {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  top: { height: BANNER_HEIGHT },
+  top: {
+    minHeight: BANNER_HEIGHT,
+    paddingTop: GREETING_TOP,
+    paddingBottom: BANNER_HEIGHT - FIELD_TOP - FIELD_HEIGHT,
+  },
   banner: {
     position: 'absolute',
     top: 0,
@@ -107,24 +116,26 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accent,
     borderBottomLeftRadius: 30,
     borderBottomRightRadius: 30,
-    paddingHorizontal: 20,
-    paddingTop: 24,
   },
   // Dark grey on the banner's blue (4.9:1): white on it would be 2.05:1.
-  greeting: { color: colors.text, fontWeight: 'bold', fontSize: 22 },
+  greeting: {
+    color: colors.text,
+    fontWeight: 'bold',
+    fontSize: 22,
+    lineHeight: GREETING_LINE,
+    marginHorizontal: 20,
+  },
   field: {
-    position: 'absolute',
-    top: FIELD_TOP,
-    left: 20,
-    right: 20,
-    minHeight: 52,
+    marginTop: FIELD_TOP - GREETING_TOP - GREETING_LINE,
+    marginHorizontal: 20,
+    minHeight: FIELD_HEIGHT,
     borderRadius: 16,
     backgroundColor: colors.white,
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: 14,
   },
-  hint: { flex: 1, marginLeft: 10, fontSize: 16, color: colors.grey },
+  hint: { flex: 1, marginLeft: 10, paddingVertical: 4, fontSize: 16, color: colors.grey },
   trailing: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1, backgroundColor: colors.white },
   bodyContent: { alignItems: 'stretch', paddingTop: 12, paddingBottom: 40 },

@@ -5,10 +5,13 @@ export const yearCardLook = {
   titleLine: 28,
   modulesLine: 16,
   gap: 4,
+  /** Between the box's edges, its texts and its picture. */
+  sideGap: 16,
+  /** The card's margin at the screen's sides, and on a narrow screen. */
+  margin: 16,
+  narrowMargin: 8,
   picture: 110,
   /** Above this font scale the picture gives the texts more room. */
   largeFontScale: 1.3,
   smallPicture: 72,
-  /** The most lines the year's name, and its modules, take before they end in an ellipsis. */
-  maxLines: 3,
 } as const;

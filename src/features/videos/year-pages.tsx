@@ -3,6 +3,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BackToHomeBar } from '../../navigation/top-bars';
 import { OneSlowNotice } from '../../ui/progress';
+import { useShownText } from '../../ui/shown-text';
 import { colors } from '../../ui/theme';
 import { MODULE_GRID_SCREENS } from './module-grid';
 import { MODULE_GRIDS, sectionTitle } from './module-grid-table';
@@ -11,6 +12,7 @@ import { YEAR_PAGES, type YearPageName } from './year-page-table';
 /** A study year's modules, each a titled section over its playlist grid; one scrolling page. */
 function YearPage({ page }: { page: YearPageName }): React.JSX.Element {
   const { title, sections } = YEAR_PAGES[page];
+  const shown = useShownText();
   return (
     <SafeAreaView style={styles.screen}>
       <BackToHomeBar title={title} share />
@@ -21,7 +23,7 @@ function YearPage({ page }: { page: YearPageName }): React.JSX.Element {
             return (
               <View key={grid} style={styles.section}>
                 <Text style={styles.sectionTitle} accessibilityRole="header" aria-level={2}>
-                  {sectionTitle(MODULE_GRIDS[grid])}
+                  {shown(sectionTitle(MODULE_GRIDS[grid]))}
                 </Text>
                 <Grid />
               </View>
