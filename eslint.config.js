@@ -94,9 +94,10 @@ const layerZones = [
 const FIREBASE = ['firebase', 'firebase/*', '@firebase/*'];
 
 // A kebab-case name (eslint-plugin-check-file's KEBAB_CASE), and the middle parts a file name may
-// have: a test, a platform (Metro's platform extensions) or a tool's config.
+// have: a test, a platform (Metro's platform extensions), a tool's config or a TypeScript
+// declaration (`.d.ts`).
 const KEBAB_CASE = '+([a-z])*([a-z0-9])*(-+([a-z0-9]))';
-const MIDDLE_PARTS = ['test', 'web', 'android', 'ios', 'native', 'config'];
+const MIDDLE_PARTS = ['test', 'web', 'android', 'ios', 'native', 'config', 'd'];
 
 // Screens take the stack through useAppNavigation(), typed by the route table.
 const APP_NAVIGATION = {

@@ -8,16 +8,7 @@ import { it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import {
-  button,
-  heading,
-  HOME_GREETING,
-  openHome,
-  SPLASH_MS,
-  tab,
-  text,
-  waitShown,
-} from '../app-screen';
+import { button, heading, openHome, SPLASH_MS, tab, text, waitShown } from '../app-screen';
 import { NARROW_VIEWPORT } from '../browser';
 import type { Catalogue } from '../content-admin';
 import {
