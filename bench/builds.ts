@@ -16,6 +16,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { finishPageSplash } from '../scripts/web/page-splash.mjs';
 import { generateServiceWorker } from '../scripts/web/service-worker.mjs';
 
 export const ROOT = path.resolve(__dirname, '..');
@@ -107,6 +108,7 @@ export async function buildAll(work: string, emulatorHost: string): Promise<Buil
   const exp = (cwd: string, platform: Platform, out: string) =>
     run(cwd, ['export', '--platform', platform, '--output-dir', out], env);
   await Promise.all([exp(ROOT, 'web', builds.appWeb), exp(floorDir, 'web', builds.floorWeb)]);
+  finishPageSplash(builds.appWeb);
   await generateServiceWorker(builds.appWeb);
   const bundles = filesIn(path.join(builds.appWeb, '_expo', 'static', 'js'), '.js');
   if (!bundles.some((f) => readFileSync(f, 'utf8').includes(emulatorHost))) {
