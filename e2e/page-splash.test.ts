@@ -162,7 +162,8 @@ describe("the page's own splash", () => {
       h(),
       { onboarded: true },
       async (page) => {
-        await page.goto(h().appOrigin);
+        // Not until "load": the held script keeps it from coming.
+        await page.goto(h().appOrigin, { waitUntil: 'commit' });
         await page.waitForFunction(
           () =>
             (document.getElementById('page-intro') as HTMLVideoElement | null)?.currentTime! > 1.6,
@@ -177,6 +178,7 @@ describe("the page's own splash", () => {
         const before = await shot(page, 'page-splash-before-takeover');
         release();
         await page.locator('[data-testid="splash-cover"]').waitFor({ state: 'attached' });
+        const tookOverBy = await page.evaluate(() => performance.now());
         await page.evaluate(
           () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
         );
@@ -199,6 +201,11 @@ describe("the page's own splash", () => {
         assert.ok(
           homeAt - paintedAt >= SPLASH_MS - 50,
           `home ${homeAt - paintedAt} ms after paint`,
+        );
+        // Counted from the app's own start, the wait would end 3 s after the takeover.
+        assert.ok(
+          homeAt < tookOverBy + SPLASH_MS - 500,
+          `home at ${homeAt} ms, the app took over by ${tookOverBy} ms`,
         );
         await shot(page, 'page-splash-then-home');
       },
@@ -254,7 +261,8 @@ describe("the page's own splash", () => {
       );
       const page = await context.newPage();
       await page.goto(h().appOrigin);
-      await waitShown(page.getByText('MedLinks a besoin de JavaScript.', { exact: true }));
+      // The text engine leaves <noscript> out: the page's rendered text says what is seen.
+      assert.equal(await page.locator('body').innerText(), 'MedLinks a besoin de JavaScript.');
       assert.equal(await page.locator('#page-splash').isVisible(), false);
       await shot(page, 'page-splash-no-script');
     } finally {
