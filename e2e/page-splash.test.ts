@@ -250,6 +250,10 @@ describe("the page's own splash", () => {
     });
   }
 
+  it("loads the page's splash with nothing the page's policy refuses", () => {
+    assert.deepEqual(h().policyReports, []);
+  });
+
   it('leaves the no-script text in sight when scripts are off', async () => {
     const context = await h().browser.newContext({
       javaScriptEnabled: false,
