@@ -8,7 +8,6 @@ import { launchChromium, newPhoneContext } from '../e2e/browser';
 import { type ContentAdmin, startContentAdmin } from '../e2e/content-admin';
 import { type HostingServer, serveExport } from '../e2e/hosting-server';
 import { LOCAL_PROJECT_ID } from '../src/config/local-values';
-import { FLOOR_EMULATOR_PORT } from './floor-app/floor-settings';
 import {
   LAST_TAP,
   NOW,
@@ -19,7 +18,14 @@ import {
   watchExpression,
 } from './page-probe';
 
-export const BENCH_EMULATOR_PORT = FLOOR_EMULATOR_PORT;
+/**
+ * The bench's own emulator: one above the browser tests' (`E2E_EMULATOR_PORT`, 8185 unless set),
+ * so that a checkout's bench and tests, and two checkouts' benches, each have one of their own;
+ * `BENCH_EMULATOR_PORT` sets it outright.
+ */
+export const BENCH_EMULATOR_PORT = Number(
+  process.env.BENCH_EMULATOR_PORT ?? Number(process.env.E2E_EMULATOR_PORT ?? 8185) + 1,
+);
 export const BENCH_EMULATOR_HOST = `127.0.0.1:${BENCH_EMULATOR_PORT}`;
 const PROJECT_ID = LOCAL_PROJECT_ID;
 const PICTURES = path.resolve(__dirname, '..', 'e2e', 'fixtures', 'pictures');
@@ -35,6 +41,14 @@ const APP = {
 /** Every bench playlist's title starts with this; the live ones add a run number. */
 const MARK = 'Banc ';
 const SETTLE_MS = 300;
+
+/**
+ * The splash as the page draws it from its HTML, before any script: the white screen with the
+ * intro's element, whose first frame is white too.
+ */
+const PAGE_SPLASH = "//*[@id='page-splash']";
+/** The app's own splash cover, which takes the page's over once the first scripts have run. */
+const APP_SPLASH = "//*[@data-testid='splash-cover']";
 
 type EmulatorModule = typeof import('../scripts/emulator.mjs');
 type SampleServerModule = typeof import('../scripts/sample-server.mjs');
@@ -57,15 +71,25 @@ export const SLOW_NETWORK = {
 
 export type AppSamples = RunSamples & {
   splashReplaced: number[];
-  /** Paths of the scripts that had arrived when the splash screen was drawn, per run. */
+  /** Paths of the scripts that had arrived when the app's splash took the page's over, per run. */
   firstScripts: string[][];
+};
+
+/** One fresh page under SLOW_NETWORK. */
+export type SlowRun = {
+  readonly firstPaint: number;
+  /** App only: the home shell drawn, and the intro's first frame shown (its `playing`). */
+  readonly home?: number;
+  readonly introPlaying?: number;
+  /** Bytes the page's HTML took on the wire (headers and gzip'd body). */
+  readonly htmlBytes?: number;
 };
 
 export type BrowserFigures = {
   readonly app: AppSamples;
   readonly floor: RunSamples;
   /** First paint with the network and CPU slowed down (SLOW_NETWORK), files served gzip'd. */
-  readonly slow: { readonly app: number[]; readonly floor: number[] };
+  readonly slow: { readonly app: SlowRun[]; readonly floor: SlowRun[] };
   /** After one visit, a reload with the network off: the splash screen drawn. */
   readonly offlineSplash: number[];
   /** Tap → first covers with the catalogue index on the device (no saved copy), and the floor. */
@@ -235,13 +259,14 @@ function scriptsLoadedBy(page: Page, time: number): Promise<string[]> {
 }
 
 async function appRun(s: Setup, run: number, out: AppSamples): Promise<void> {
-  const context = await phoneContext(s, { splash: '//video', home: textIs(APP.greeting) }, true);
+  const watches = { splash: PAGE_SPLASH, app: APP_SPLASH, home: textIs(APP.greeting) };
+  const context = await phoneContext(s, watches, true);
   let removeDoc: (() => Promise<void>) | null = null;
   try {
     const page = await context.newPage();
     await page.goto(s.app.origin);
     const splash = await seen(page, 'splash');
-    out.firstScripts.push(await scriptsLoadedBy(page, splash.drawn));
+    out.firstScripts.push(await scriptsLoadedBy(page, (await seen(page, 'app')).drawn));
     const home = await seen(page, 'home', 10000);
     out.firstPaint.push(splash.drawn);
     out.splashReplaced.push(home.drawn - splash.drawn);
@@ -317,11 +342,22 @@ async function floorRun(
   }
 }
 
-/** First paint of one fresh page under SLOW_NETWORK, from gzip'd files. */
-async function slowFirstPaint(s: Setup, which: 'app' | 'floor'): Promise<number> {
+/** Notes when the page's intro first played, in `window.__introPlaying`. */
+const INTRO_PLAYING = `addEventListener('playing', function (e) {
+  if (window.__introPlaying === undefined && e.target.id === 'page-intro') window.__introPlaying = performance.now();
+}, true);`;
+
+/**
+ * One fresh page under SLOW_NETWORK, from gzip'd files: its first paint and, for the app, when
+ * its home shell was drawn and its intro first played.
+ */
+async function slowRun(s: Setup, which: 'app' | 'floor'): Promise<SlowRun> {
   const watches: Record<string, string> =
-    which === 'app' ? { shown: '//video' } : { shown: "//*[@data-testid='floor-root']" };
+    which === 'app'
+      ? { shown: PAGE_SPLASH, home: textIs(APP.greeting) }
+      : { shown: "//*[@data-testid='floor-root']" };
   const context = await phoneContext(s, watches, which === 'app');
+  await context.addInitScript({ content: INTRO_PLAYING });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -337,7 +373,15 @@ async function slowFirstPaint(s: Setup, which: 'app' | 'floor'): Promise<number>
       waitUntil: 'commit',
       timeout: 60000,
     });
-    return (await seen(page, 'shown', 60000)).drawn;
+    const firstPaint = (await seen(page, 'shown', 60000)).drawn;
+    if (which === 'floor') return { firstPaint };
+    const home = (await seen(page, 'home', 60000)).drawn;
+    const { introPlaying, htmlBytes } = await page.evaluate(() => ({
+      introPlaying: (window as { __introPlaying?: number }).__introPlaying,
+      htmlBytes: (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming)
+        .transferSize,
+    }));
+    return { firstPaint, home, introPlaying, htmlBytes };
   } finally {
     await context.close();
   }
@@ -345,7 +389,7 @@ async function slowFirstPaint(s: Setup, which: 'app' | 'floor'): Promise<number>
 
 /** After a visit that left the service worker in charge, a reload with the network off. */
 async function offlineSplash(s: Setup): Promise<number> {
-  const context = await phoneContext(s, { splash: '//video', home: textIs(APP.greeting) }, true);
+  const context = await phoneContext(s, { splash: PAGE_SPLASH, home: textIs(APP.greeting) }, true);
   try {
     const page = await context.newPage();
     await page.goto(s.app.origin);
@@ -462,10 +506,10 @@ export async function measureBrowser(
       }
       log(`browser run with the index ${run + 1}/${runs}`);
     }
-    const slow = { app: [] as number[], floor: [] as number[] };
+    const slow = { app: [] as SlowRun[], floor: [] as SlowRun[] };
     for (let run = 0; run < slowRuns; run++) {
       const order = run % 2 === 0 ? (['floor', 'app'] as const) : (['app', 'floor'] as const);
-      for (const which of order) slow[which].push(await slowFirstPaint(s, which));
+      for (const which of order) slow[which].push(await slowRun(s, which));
       log(`slow-network run ${run + 1}/${slowRuns}`);
     }
     const offline: number[] = [];

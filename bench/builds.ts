@@ -20,6 +20,7 @@ import {
   webJsBytes,
   webScripts,
 } from '../scripts/export-sizes.mjs';
+import { finishPageSplash } from '../scripts/web/page-splash.mjs';
 import { generateServiceWorker } from '../scripts/web/service-worker.mjs';
 
 export const ROOT = path.resolve(__dirname, '..');
@@ -78,12 +79,22 @@ function run(cwd: string, args: readonly string[], env: NodeJS.ProcessEnv): Prom
   });
 }
 
-/** Copies the floor app into `dir` with the project's manifest, lockfile and node_modules. */
-export function prepareFloorApp(dir: string): void {
+/**
+ * Copies the floor app into `dir` with the project's manifest, lockfile and node_modules, its
+ * emulator port set to `emulatorPort` (the app's bench build talks to the same one).
+ */
+export function prepareFloorApp(dir: string, emulatorPort: number): void {
   mkdirSync(dir, { recursive: true });
   for (const file of readdirSync(FLOOR_TEMPLATE)) {
     copyFileSync(path.join(FLOOR_TEMPLATE, file), path.join(dir, file));
   }
+  const settings = path.join(dir, 'floor-settings.ts');
+  const text = readFileSync(settings, 'utf8');
+  const set = text.replace(/FLOOR_EMULATOR_PORT = \d+;/, `FLOOR_EMULATOR_PORT = ${emulatorPort};`);
+  if (set === text && !text.includes(`= ${emulatorPort};`)) {
+    throw new Error('the floor app has no FLOOR_EMULATOR_PORT to set');
+  }
+  writeFileSync(settings, set);
   const manifest = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as Record<
     string,
     unknown
@@ -100,7 +111,7 @@ export function prepareFloorApp(dir: string): void {
 /** Runs the four exports into `work`, two at a time. */
 export async function buildAll(work: string, emulatorHost: string): Promise<Builds> {
   const floorDir = path.join(work, 'floor-app');
-  prepareFloorApp(floorDir);
+  prepareFloorApp(floorDir, Number(emulatorHost.split(':').at(-1)));
   const env = exportEnv(emulatorHost);
   const builds: Builds = {
     appWeb: path.join(work, 'app-web'),
@@ -111,6 +122,7 @@ export async function buildAll(work: string, emulatorHost: string): Promise<Buil
   const exp = (cwd: string, platform: Platform, out: string) =>
     run(cwd, ['export', '--platform', platform, '--output-dir', out], env);
   await Promise.all([exp(ROOT, 'web', builds.appWeb), exp(floorDir, 'web', builds.floorWeb)]);
+  finishPageSplash(builds.appWeb);
   await generateServiceWorker(builds.appWeb);
   const bundles = webScripts(builds.appWeb);
   if (!bundles.some((f) => readFileSync(f, 'utf8').includes(emulatorHost))) {

@@ -1,9 +1,10 @@
 // `npm run bench`: measures the app against floors taken in the same run, prints the table and
 // exits 1 when a budget is broken. BENCH_RUNS, BENCH_PRESSES and BENCH_KEEP=1 (keep the
 // scratch folder) adjust a run.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import {
   BENCH_EMULATOR_HOST,
@@ -31,6 +32,11 @@ const MiB = 1024 * 1024;
 const SPLASH_WAIT_MS = 3000;
 /** How late the splash screen may give its place, at the median. */
 const SPLASH_SLACK_MS = 50;
+/** The page's HTML, raw and gzip'd (level 9), for the notes. */
+const pageBytes = (dir: string) => {
+  const html = readFileSync(path.join(dir, 'index.html'));
+  return { raw: html.length, gzip: gzipSync(html, { level: 9 }).length };
+};
 
 const started = Date.now();
 const log = (message: string) =>
@@ -191,7 +197,10 @@ function androidFigure(builds: Builds): void {
   });
 }
 
-/** What the page loaded before the splash was drawn (the most of any run), against the floor's whole JS. */
+/**
+ * What the page loaded before the app's splash took the page's over (the most of any run),
+ * against the floor's whole JS.
+ */
 function firstScriptsFigure(builds: Builds, b: BrowserFigures): void {
   const sizes = webScriptsGzipBytes(builds.appWeb);
   const loaded = (paths: readonly string[]) =>
@@ -215,13 +224,30 @@ function firstScriptsFigure(builds: Builds, b: BrowserFigures): void {
     floor: webJsGzipBytes(builds.floorWeb) / KiB,
     app: most / KiB,
     budget: { kind: 'ratio', factor: 0.9 },
-    note: `scripts loaded before the splash was drawn; floor column: the floor app's whole web JS. Chunks: ${chunks}`,
+    note: `scripts loaded before the app's splash took over the page's; floor column: the floor app's whole web JS. Chunks: ${chunks}`,
   });
 }
 
-function browserFigures(b: BrowserFigures): void {
+/** The slow link's own limit for a page: one round trip, then its bytes at the link's rate. */
+const linkLimitMs = (bytes: number) =>
+  SLOW_NETWORK.latencyMs + (bytes * 8) / SLOW_NETWORK.downloadKbps;
+
+function browserFigures(b: BrowserFigures, builds: Builds): void {
   const m = (values: readonly number[]) => median(values);
   const slow = `${SLOW_NETWORK.downloadKbps / 1000} Mbit/s, ${SLOW_NETWORK.latencyMs} ms round trip, CPU ×${SLOW_NETWORK.cpuSlowdown}`;
+  const slowApp = b.slow.app;
+  const slowPaint = slowApp.map((r) => r.firstPaint);
+  const slowHome = slowApp.flatMap((r) => (r.home === undefined ? [] : [r.home]));
+  const homeAfterPaint = slowApp.flatMap((r) =>
+    r.home === undefined ? [] : [r.home - r.firstPaint],
+  );
+  const introPlaying = slowApp.flatMap((r) =>
+    r.introPlaying === undefined ? [] : [r.introPlaying],
+  );
+  const htmlWire = m(slowApp.flatMap((r) => (r.htmlBytes ? [r.htmlBytes] : [])));
+  const html = pageBytes(builds.appWeb);
+  const limit = linkLimitMs(htmlWire);
+  const htmlNote = `the page ${html.raw} B, ${html.gzip} B gzip'd (level 9), ${htmlWire.toFixed(0)} B on the wire with its headers`;
   figures.push(
     {
       name: 'tap year card → first covers drawn, no index, no saved copy',
@@ -260,16 +286,43 @@ function browserFigures(b: BrowserFigures): void {
       unit: 'ms',
       floor: m(b.floor.firstPaint),
       app: m(b.app.firstPaint),
-      budget: { kind: 'ratio', factor: 1.1 },
-      note: `app: splash screen drawn, ${spread(b.app.firstPaint, 'ms')}; floor: bare app drawn, ${spread(b.floor.firstPaint, 'ms')}`,
+      budget: { kind: 'ratio', factor: 0.6 },
+      note: `app: the page's splash drawn, ${spread(b.app.firstPaint, 'ms')}; floor: bare app drawn, ${spread(b.floor.firstPaint, 'ms')}`,
     },
     {
       name: 'first paint, slow network',
       unit: 'ms',
-      floor: m(b.slow.floor),
-      app: m(b.slow.app),
-      budget: { kind: 'ratio', factor: 1.0 },
-      note: `${slow}, files gzip'd; app ${spread(b.slow.app, 'ms')}; floor ${spread(b.slow.floor, 'ms')}`,
+      floor: m(b.slow.floor.map((r) => r.firstPaint)),
+      app: m(slowPaint),
+      budget: { kind: 'ratio', factor: 0.2 },
+      note: `${slow}, files gzip'd; the link's limit ${limit.toFixed(0)} ms (${htmlNote}); app ${spread(slowPaint, 'ms')}; floor ${spread(
+        b.slow.floor.map((r) => r.firstPaint),
+        'ms',
+      )}`,
+    },
+    {
+      name: "the link's limit: one round trip + the page",
+      unit: 'ms',
+      floor: NaN,
+      app: limit,
+      budget: { kind: 'reported' },
+      note: `${SLOW_NETWORK.latencyMs} ms + ${htmlWire.toFixed(0)} B at ${SLOW_NETWORK.downloadKbps} kbit/s; ${htmlNote}`,
+    },
+    {
+      name: 'home drawn after first paint, slow network',
+      unit: 'ms',
+      floor: SPLASH_WAIT_MS,
+      app: m(homeAfterPaint),
+      budget: { kind: 'limit', limit: SPLASH_WAIT_MS + SPLASH_SLACK_MS },
+      note: `per run, home drawn − first paint: ${spread(homeAfterPaint, 'ms')}; home drawn at ${m(slowHome).toFixed(0)} ms after navigation (${spread(slowHome, 'ms')})`,
+    },
+    {
+      name: 'intro playing, slow network',
+      unit: 'ms',
+      floor: NaN,
+      app: m(introPlaying),
+      budget: { kind: 'reported' },
+      note: `the page's intro first playing (muted), from navigation: ${spread(introPlaying, 'ms')}`,
     },
     {
       name: 'offline reload → splash drawn',
@@ -316,6 +369,9 @@ const BROWSER_NAMES = [
   'splash replaced after start',
   'first paint after navigation',
   'first paint, slow network',
+  "the link's limit: one round trip + the page",
+  'home drawn after first paint, slow network',
+  'intro playing, slow network',
   'offline reload → splash drawn',
   'JS heap, back-to-home presses',
 ];
@@ -366,7 +422,7 @@ async function main(): Promise<void> {
           log,
         });
         firstScriptsFigure(built, measured);
-        browserFigures(measured);
+        browserFigures(measured, built);
       });
     }
   } finally {

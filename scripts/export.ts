@@ -43,7 +43,9 @@ async function main(argv: readonly string[]): Promise<number> {
   if (platform === 'web') {
     const at = passed.indexOf('--output-dir');
     const dir = path.resolve(ROOT, at >= 0 ? (passed[at + 1] ?? '') : OUTPUT_DIRS.web);
+    const { finishPageSplash } = await import('./web/page-splash.mjs');
     const { generateServiceWorker } = await import('./web/service-worker.mjs');
+    finishPageSplash(dir);
     const { count, size } = await generateServiceWorker(dir);
     console.log(`service worker: ${count} files precached (${(size / 1024).toFixed(0)} KiB)`);
   }

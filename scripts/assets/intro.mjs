@@ -118,7 +118,9 @@ export function renderIntro(root) {
         ['-f', 'lavfi', '-i', `aevalsrc='${chimeExpression()}':s=44100:d=${INTRO.seconds}`],
         ['-map', '0:v', '-map', '1:a', '-t', String(INTRO.seconds)],
         ['-c:v', 'libx264', '-preset', 'veryslow', '-crf', '28', '-pix_fmt', 'yuv420p'],
-        ['-c:a', 'aac', '-b:a', '64k', '-ac', '1'],
+        // The chime's notes are all under 2 kHz: 22.05 kHz and 32 kbit/s carry them whole, in
+        // half the bytes of 44.1 kHz (the intro shares a first visit's link with the scripts).
+        ['-c:a', 'aac', '-b:a', '32k', '-ar', '22050', '-ac', '1'],
         ['-map_metadata', '-1', '-movflags', '+faststart', out],
       ].flat(),
     );

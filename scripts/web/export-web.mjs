@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { finishPageSplash } from './page-splash.mjs';
 import { generateServiceWorker } from './service-worker.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -13,7 +14,10 @@ function option(args, name, fallback) {
   return at >= 0 && args[at + 1] ? args[at + 1] : fallback;
 }
 
-/** Runs `expo export --platform web` into `outputDir`, then writes the service worker there. */
+/**
+ * Runs `expo export --platform web` into `outputDir`, finishes the page's splash, then writes the
+ * service worker there.
+ */
 export async function exportWeb({ outputDir, clear = false, cwd = ROOT, env = process.env }) {
   const args = ['export', '--platform', 'web', '--output-dir', outputDir];
   if (clear) args.push('--clear');
@@ -23,6 +27,7 @@ export async function exportWeb({ outputDir, clear = false, cwd = ROOT, env = pr
     stdio: 'inherit',
   });
   if (expo.status !== 0) throw new Error(`expo export exited with ${expo.status ?? expo.signal}`);
+  finishPageSplash(path.resolve(cwd, outputDir));
   const { count, size } = await generateServiceWorker(path.resolve(cwd, outputDir));
   console.log(`service worker: ${count} files precached (${(size / 1024).toFixed(0)} KiB)`);
 }

@@ -2,6 +2,7 @@ import { useLayoutEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../../navigation/routes';
+import { pageSplash } from '../../platform/page-splash';
 import { openPreferences, type PreferenceStore, SHOW_HOME_KEY } from '../../platform/preferences';
 import { preloadGlyphs } from '../../ui/icons';
 import { colors } from '../../ui/theme';
@@ -21,6 +22,8 @@ const nextScreen = (prefs: PreferenceStore) =>
  */
 const PREPARE_NEXT = Platform.OS === 'web';
 
+const soon = (task: () => void) => void setTimeout(task, 0);
+
 /** Runs `task` after the splash's delay from now; gives a way to cancel it. */
 function afterDelay(task: () => void): () => void {
   const timer = setTimeout(task, SPLASH_DELAY_MS);
@@ -38,8 +41,9 @@ export function SplashScreen({ navigation }: ScreenProps<'Splash'>): React.JSX.E
   useLayoutEffect(() => {
     let shown = true;
     // Once the splash screen has been painted: the next screen draws glyphs, so their font loads
-    // during the wait, not after it (loading it before the first paint would delay that).
-    afterFirstFrames(() => {
+    // during the wait, not after it (loading it before the first paint would delay that). Under
+    // the page's own splash this screen's frames show nothing: no need to wait for them.
+    (pageSplash() ? soon : afterFirstFrames)(() => {
       if (!shown) return;
       void preloadGlyphs();
       if (!PREPARE_NEXT) return;

@@ -1,7 +1,10 @@
 /** The splash screen's wait, counted from when the splash was first put on screen. */
 export type SplashWait = {
-  /** Starts the wait; gives a way to call it off. */
-  readonly start: () => () => void;
+  /**
+   * Starts the wait, `alreadyMs` of which have passed (the splash was shown that long ago);
+   * gives a way to call it off.
+   */
+  readonly start: (alreadyMs?: number) => () => void;
   /**
    * Runs `task` once the wait is over: when it ends, or soon if it already has. Gives a way to
    * cancel it.
@@ -17,13 +20,14 @@ export function createSplashWait(delayMs: number): SplashWait {
     return () => clearTimeout(timer);
   };
   return {
-    start() {
+    start(alreadyMs = 0) {
+      const left = Math.min(delayMs, Math.max(0, delayMs - alreadyMs));
       const timer = setTimeout(() => {
         over = true;
         const due = [...waiting];
         waiting.clear();
         for (const task of due) task();
-      }, delayMs);
+      }, left);
       return () => clearTimeout(timer);
     },
     whenOver(task) {

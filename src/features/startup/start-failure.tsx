@@ -1,5 +1,7 @@
+import { useLayoutEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { pageSplash } from '../../platform/page-splash';
 import { colors } from '../../ui/theme';
 
 /** What the web page says when the build's configuration stops start-up. */
@@ -8,9 +10,11 @@ export const START_FAILURE_TEXT =
 
 /**
  * Shown in place of a white page when start-up fails on the web (a configuration error). The
- * error's own message, which names the variable, is added in development builds only.
+ * error's own message, which names the variable, is added in development builds only. The
+ * page's own splash goes in the same frame, so that the text is seen.
  */
 export function StartFailure({ error }: { error: unknown }): React.JSX.Element {
+  useLayoutEffect(() => pageSplash()?.remove(), []);
   const detail =
     typeof __DEV__ !== 'undefined' && __DEV__ && error instanceof Error ? error.message : null;
   return (
