@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -26,7 +27,7 @@ export function LinkList({
   query: ContentQuery;
 }): React.JSX.Element {
   const result = useLiveQuery(query);
-  const memory = useListMemory(query, result);
+  const memory = useListMemory(query, result, useIsFocused());
   return (
     <SafeAreaView style={styles.screen} edges={PAGE_EDGES}>
       <PopBar title={title} share />
