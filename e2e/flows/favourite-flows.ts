@@ -117,6 +117,30 @@ export function favouriteFlows(h: () => Harness): void {
     );
   });
 
+  it('leads from the Drive and Telegram tabs to every favourite, on the video tab', async (t) => {
+    if (needsContent(h(), t)) return;
+    await openHome(h(), page);
+    for (const [label, title] of [
+      ['Drive', 'Drive'],
+      ['Telegram', 'Telegram'],
+    ] as const) {
+      await tab(page, label).click();
+      await waitShown(heading(page, title));
+      const link = button(page, "Mes favoris (2), dans l'onglet Vidéos");
+      await waitShown(link);
+      assert.ok(await inView(link), `the way to them is on screen as the ${label} tab opens`);
+      await look(page, `${label.toLowerCase()}-tab-favourites`);
+      await link.click();
+      await waitInView(heading(page, 'Mes favoris'), 3000).catch(() =>
+        assert.fail(`from the ${label} tab, the favourites are shown`),
+      );
+      await waitShown(text(page, 'Tous vos favoris : playlists, Drive et Telegram'));
+      assert.equal(new URL(page.url()).pathname, '/accueil');
+      assert.equal(await page.getByTestId('favourite-row').filter({ visible: true }).count(), 2);
+    }
+    await look(page, 'favourites-from-tab');
+  });
+
   it('marks a link added while away "Nouveau" on the next visit', { timeout: 60000 }, async (t) => {
     if (needsContent(h(), t)) return;
     await openHome(h(), page);

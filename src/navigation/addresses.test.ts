@@ -21,6 +21,10 @@ const telegram = (
 
 /** Every address a link can open, with its screen: the same table both ways. */
 const ADDRESSES: readonly (readonly [string, LinkTarget])[] = [
+  ['/accueil', { screen: 'Home' }],
+  ...(['drive', 'telegram', 'contact'] as const).map(
+    (tab) => [`/accueil/${tab}`, { screen: 'Home', params: { tab } }] as const,
+  ),
   ['/videos/1', { screen: 'FirstYear' }],
   ['/videos/2', { screen: 'SecondYear' }],
   ['/videos/3', { screen: 'ThirdYear' }],
@@ -66,7 +70,9 @@ describe('addresses', () => {
   it.each([
     '',
     '/',
-    '/accueil',
+    '/accueil/videos',
+    '/accueil/drive/3',
+    '/accueil/Drive',
     '/bienvenue',
     '/videos',
     '/videos/0',
@@ -124,7 +130,7 @@ describe('addresses', () => {
   });
 
   it('gives the screens no link opens a path of their own, which opens nothing', () => {
-    for (const name of ['Splash', 'Board', 'Home'] as const) {
+    for (const name of ['Splash', 'Board'] as const) {
       expect(targetForPath(pathForRoute(name, undefined))).toBeNull();
     }
   });

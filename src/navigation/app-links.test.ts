@@ -43,6 +43,7 @@ describe('the Android links of a build', () => {
         autoVerify: true,
         category: ['BROWSABLE', 'DEFAULT'],
         data: [
+          { scheme: 'https', host: 'medlinks.web.app', pathPrefix: '/accueil' },
           { scheme: 'https', host: 'medlinks.web.app', pathPrefix: '/videos/' },
           { scheme: 'https', host: 'medlinks.web.app', pathPrefix: '/drive/' },
           { scheme: 'https', host: 'medlinks.web.app', pathPrefix: '/telegram/' },

@@ -32,6 +32,7 @@ export function YearMenu({
   heading,
   cards,
   edges,
+  top,
 }: {
   title: string;
   /** What the top bar's button does: back to a fresh home shell, or pop this screen. */
@@ -39,12 +40,15 @@ export function YearMenu({
   heading?: string;
   cards: readonly YearsTap[];
   edges: readonly Edge[];
+  /** What comes first in the body, above the heading and the cards. */
+  top?: React.ReactNode;
 }): React.JSX.Element {
   const push = usePushTarget();
   return (
     <SafeAreaView style={styles.screen} edges={edges}>
       {leading === 'home' ? <BackToHomeBar title={title} /> : <PopBar title={title} />}
       <ScrollView style={styles.body} contentContainerStyle={styles.content}>
+        {top}
         {heading ? (
           <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
             {heading}

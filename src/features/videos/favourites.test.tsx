@@ -137,6 +137,29 @@ describe('favourites', () => {
     ]);
   });
 
+  it.each(['Drive', 'Telegram'])(
+    'the %s tab leads to the video tab, which holds every favourite',
+    async (tab) => {
+      const texts = memoryTexts();
+      await keepFavourites(texts, [
+        [{ collection: 'driveLink', conditions: [['year', '8']] }, 'Annales'],
+        [{ collection: 'telegram_2023', conditions: [['year', '2']] }, 'Canal 2'],
+      ]);
+      session(texts, 'Home');
+      await screen.findByRole('button', { name: 'Mes favoris (2)' });
+      fireEvent.press(screen.getByRole('tab', { name: tab }));
+      const link = screen.getByRole('button', {
+        name: /^Mes favoris \(2\).*dans l'onglet Vidéos$/,
+      });
+      fireEvent.press(link);
+      expect(screen.getByRole('tab', { name: 'Vidéos' }).props.accessibilityState).toEqual({
+        selected: true,
+      });
+      expect(screen.getByText('Tous vos favoris : playlists, Drive et Telegram')).toBeTruthy();
+      expect(favouriteRows()).toHaveLength(2);
+    },
+  );
+
   it('a grid is not drawn again when the device records a visit of another list, only for its own stars', async () => {
     const memory = createDeviceMemory(memoryTexts());
     let commits = 0;
