@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { Image, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Image, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { useNetworkShown } from './network-shown';
 import { colors } from './theme';
 
 const WEB_ADDRESS = /^https?:\/\/\S+$/i;
@@ -14,18 +15,25 @@ function pictureAddress(uri: string | null | undefined): string | null {
 
 /**
  * A picture loaded over the network that fills its box, proportions kept. The box shows a
- * neutral placeholder while it loads, when it fails, and when there is no usable address.
+ * neutral placeholder while it loads, when it fails, and when there is no usable address; with
+ * `label`, a failed or missing picture's placeholder shows it, so that no box is left blank. A
+ * picture that failed is tried again each time the network comes back.
  */
 export function NetworkPicture({
   uri,
   style,
+  label,
 }: {
   uri: string | null | undefined;
   style?: StyleProp<ViewStyle>;
+  label?: string | null;
 }): React.JSX.Element {
   const address = pictureAddress(uri);
-  const [failed, setFailed] = useState<string | null>(null);
-  const showImage = address !== null && failed !== address;
+  const { returns } = useNetworkShown();
+  // The address that failed, and how many times the network had come back then.
+  const [failed, setFailed] = useState<{ address: string; returns: number } | null>(null);
+  const showImage =
+    address !== null && !(failed?.address === address && failed.returns === returns);
   return (
     <View
       style={[styles.box, style]}
@@ -35,18 +43,31 @@ export function NetworkPicture({
     >
       {showImage ? (
         <Image
+          // A new element for each return of the network: the load is tried again.
+          key={returns}
           source={{ uri: address }}
           style={StyleSheet.absoluteFill}
           resizeMode="cover"
           accessible={false}
           alt=""
-          onError={() => setFailed(address)}
+          onError={() => setFailed({ address, returns })}
         />
+      ) : label ? (
+        <Text style={styles.label} numberOfLines={3}>
+          {label}
+        </Text>
       ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: colors.placeholder, overflow: 'hidden' },
+  box: { backgroundColor: colors.placeholder, overflow: 'hidden', justifyContent: 'center' },
+  label: {
+    marginHorizontal: 8,
+    fontSize: 14,
+    fontWeight: '500',
+    color: colors.text,
+    textAlign: 'center',
+  },
 });

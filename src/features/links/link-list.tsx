@@ -8,6 +8,7 @@ import { useLiveQuery } from '../../content/use-live-query';
 import { PopBar } from '../../navigation/top-bars';
 import { MenuCard } from '../../ui/menu-card';
 import { NewMark, withNewMark } from '../../ui/new-mark';
+import { OfflineNotice } from '../../ui/offline-notice';
 import { CenteredProgress } from '../../ui/progress';
 import { StarButton } from '../../ui/star-button';
 import { colors } from '../../ui/theme';
@@ -31,6 +32,7 @@ export function LinkList({
   return (
     <SafeAreaView style={styles.screen} edges={PAGE_EDGES}>
       <PopBar title={title} share />
+      <OfflineNotice hint="list" />
       {result.state === 'waiting' ? (
         <View style={styles.waiting}>
           <CenteredProgress />

@@ -4,6 +4,7 @@ import { type Edge, SafeAreaView } from 'react-native-safe-area-context';
 import { BackToHomeBar, PopBar } from '../../navigation/top-bars';
 import { useAppNavigation } from '../../navigation/use-app-navigation';
 import { MenuCard } from '../../ui/menu-card';
+import { OfflineNotice } from '../../ui/offline-notice';
 import { colors } from '../../ui/theme';
 import { MENU_LAYOUT, type MenuTarget, type YearsTap } from './year-menu-table';
 
@@ -48,6 +49,7 @@ export function YearMenu({
     <SafeAreaView style={styles.screen} edges={edges}>
       {leading === 'home' ? <BackToHomeBar title={title} /> : <PopBar title={title} />}
       <ScrollView style={styles.body} contentContainerStyle={styles.content}>
+        <OfflineNotice hint="menu" />
         {top}
         {heading ? (
           <Text style={styles.heading} accessibilityRole="header" aria-level={2}>

@@ -43,7 +43,12 @@ export function PlaylistCard({
         android_ripple={CARD_RIPPLE}
         style={({ pressed }) => [styles.body, pressed && styles.pressed]}
       >
-        <NetworkPicture uri={item.image} style={styles.cover} />
+        {/* A cover that cannot be shown (offline, say) shows the playlist's name instead. */}
+        <NetworkPicture
+          uri={item.image}
+          style={styles.cover}
+          label={item.name || UNTITLED_PLAYLIST}
+        />
         <Text
           style={[
             styles.name,

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useHomeShell } from '../../navigation/home-tab';
 import { useAppNavigation } from '../../navigation/use-app-navigation';
 import { Glyph } from '../../ui/icons';
+import { OfflineNotice } from '../../ui/offline-notice';
 import {
   type FocusTarget,
   moveFocus,
@@ -56,6 +57,7 @@ export function VideoPage(): React.JSX.Element {
         <SearchEntry onPress={() => navigation.push('SearchPage')} />
       </View>
       <ScrollView ref={body} style={styles.body} contentContainerStyle={styles.bodyContent}>
+        <OfflineNotice hint="menu" />
         <FavouritesEntry onPress={() => toFavourites(true)} />
         <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
           {videoPageTexts.heading}
