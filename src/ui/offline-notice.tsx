@@ -9,9 +9,9 @@ export const OFFLINE_TEXTS = {
   /** The tabs and menus. */
   menu: 'Les listes déjà ouvertes, vos favoris et les abréviations restent disponibles.',
   /** A year page or a list of links. */
-  list: 'Ce qui est affiché reste disponible ; le reste s’affichera au retour du réseau.',
+  list: "Ce qui est affiché reste disponible ; le reste s'affichera au retour du réseau.",
   /** The search. */
-  search: 'Les abréviations restent disponibles, ainsi que les cours déjà sur l’appareil.',
+  search: "Les abréviations restent disponibles, ainsi que les cours déjà sur l'appareil.",
 } as const;
 
 export type OfflineHint = Exclude<keyof typeof OFFLINE_TEXTS, 'title'>;
