@@ -159,8 +159,6 @@ export function offlineWordFlows(h: () => Harness): void {
             .getByTestId('network-picture-placeholder')
             .filter({ visible: true });
           await waitShown(placeholders, 5000);
-          // A cover that cannot be shown names its playlist, not a blank grey box.
-          await waitShown(placeholders.getByText('E2E Optique', { exact: true }));
           await look(page, 'offline-covers');
 
           coversFail = false;

@@ -26,7 +26,7 @@ export function FavouritesPill({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={where ? `${label}, ${where}` : label}
+      accessibilityLabel={where ? `${label} ${where}` : label}
       android_ripple={CARD_RIPPLE}
       style={({ pressed }) => [styles.pill, pressed && styles.pressed]}
       testID={testID}

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Image, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useNetworkShown } from './network-shown';
 import { colors } from './theme';
@@ -15,18 +15,15 @@ function pictureAddress(uri: string | null | undefined): string | null {
 
 /**
  * A picture loaded over the network that fills its box, proportions kept. The box shows a
- * neutral placeholder while it loads, when it fails, and when there is no usable address; with
- * `label`, a failed or missing picture's placeholder shows it, so that no box is left blank. A
+ * neutral placeholder while it loads, when it fails, and when there is no usable address. A
  * picture that failed is tried again each time the network comes back.
  */
 export function NetworkPicture({
   uri,
   style,
-  label,
 }: {
   uri: string | null | undefined;
   style?: StyleProp<ViewStyle>;
-  label?: string | null;
 }): React.JSX.Element {
   const address = pictureAddress(uri);
   const { returns } = useNetworkShown();
@@ -52,22 +49,11 @@ export function NetworkPicture({
           alt=""
           onError={() => setFailed({ address, returns })}
         />
-      ) : label ? (
-        <Text style={styles.label} numberOfLines={3}>
-          {label}
-        </Text>
       ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: colors.placeholder, overflow: 'hidden', justifyContent: 'center' },
-  label: {
-    marginHorizontal: 8,
-    fontSize: 14,
-    fontWeight: '500',
-    color: colors.text,
-    textAlign: 'center',
-  },
+  box: { backgroundColor: colors.placeholder, overflow: 'hidden' },
 });

@@ -43,12 +43,7 @@ export function PlaylistCard({
         android_ripple={CARD_RIPPLE}
         style={({ pressed }) => [styles.body, pressed && styles.pressed]}
       >
-        {/* A cover that cannot be shown (offline, say) shows the playlist's name instead. */}
-        <NetworkPicture
-          uri={item.image}
-          style={styles.cover}
-          label={item.name || UNTITLED_PLAYLIST}
-        />
+        <NetworkPicture uri={item.image} style={styles.cover} />
         <Text
           style={[
             styles.name,
