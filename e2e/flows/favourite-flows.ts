@@ -126,7 +126,7 @@ export function favouriteFlows(h: () => Harness): void {
     ] as const) {
       await tab(page, label).click();
       await waitShown(heading(page, title));
-      const link = button(page, "Mes favoris (2) dans l'onglet Vidéos");
+      const link = button(page, /^Mes favoris \(2\)\s*dans l'onglet Vidéos$/);
       await waitShown(link);
       assert.ok(await inView(link), `the way to them is on screen as the ${label} tab opens`);
       await look(page, `${label.toLowerCase()}-tab-favourites`);

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Glyph } from './icons';
 import { CARD_RIPPLE, colors, PRESSED_OPACITY, TOUCH_TARGET } from './theme';
@@ -8,7 +8,7 @@ export const FAVOURITES_HEADING = 'Mes favoris';
 
 /**
  * A compact way to the favourites: their name and count, and, when they are on another tab,
- * where (`where`, a second line). Named by both lines, in the order they read.
+ * where (`where`, a second line). Named by its text, both lines as they read.
  */
 export function FavouritesPill({
   count,
@@ -26,16 +26,20 @@ export function FavouritesPill({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={where ? `${label} ${where}` : label}
       android_ripple={CARD_RIPPLE}
       style={({ pressed }) => [styles.pill, pressed && styles.pressed]}
       testID={testID}
     >
       <Glyph name="star" size={20} color={colors.text} />
-      <View style={styles.texts}>
+      {/* One text, so that what is read is what is shown, line break and all. */}
+      {where ? (
+        <Text style={styles.label}>
+          {label}
+          <Text style={styles.where}>{`\n${where}`}</Text>
+        </Text>
+      ) : (
         <Text style={styles.label}>{label}</Text>
-        {where ? <Text style={styles.where}>{where}</Text> : null}
-      </View>
+      )}
     </Pressable>
   );
 }
@@ -55,7 +59,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   pressed: { opacity: PRESSED_OPACITY },
-  texts: { marginLeft: 8, flexShrink: 1 },
-  label: { fontSize: 16, fontWeight: 'bold', color: colors.text },
-  where: { fontSize: 13, color: colors.text },
+  label: { marginLeft: 8, flexShrink: 1, fontSize: 16, fontWeight: 'bold', color: colors.text },
+  where: { fontSize: 13, fontWeight: 'normal' },
 });

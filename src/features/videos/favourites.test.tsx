@@ -149,7 +149,7 @@ describe('favourites', () => {
       await screen.findByRole('button', { name: 'Mes favoris (2)' });
       fireEvent.press(screen.getByRole('tab', { name: tab }));
       const link = screen.getByRole('button', {
-        name: "Mes favoris (2) dans l'onglet Vidéos",
+        name: "Mes favoris (2)\ndans l'onglet Vidéos",
       });
       fireEvent.press(link);
       expect(screen.getByRole('tab', { name: 'Vidéos' }).props.accessibilityState).toEqual({
