@@ -17,7 +17,7 @@ const FINGERPRINTS_VARIABLE = 'ANDROID_CERT_SHA256';
  * The paths of the addresses that open a screen: the `android` of each row of the route table
  * (src/navigation/routes.ts); src/navigation/app-links.test.ts fails when the two differ.
  */
-const LINKED_PATH_PREFIXES = ['/videos/', '/drive/', '/telegram/'];
+const LINKED_PATH_PREFIXES = ['/accueil', '/videos/', '/drive/', '/telegram/'];
 const LINKED_PATHS = ['/abreviations'];
 
 const HOST_LABEL = '[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?';

@@ -11,6 +11,7 @@ import { hostingChecks } from './flows/hosting-flows';
 import { linkFlows } from './flows/link-flows';
 import { narrowFlows } from './flows/narrow-flows';
 import { navigationFlows } from './flows/navigation-flows';
+import { offlineWordFlows } from './flows/offline-word-flows';
 import { searchFlows } from './flows/search-flows';
 import { introFlows, startFlows } from './flows/start-flows';
 import { wideFlows } from './flows/wide-flows';
@@ -52,6 +53,7 @@ describe('tabs, search and contact', () => navigationFlows(h));
 describe('live content', () => contentFlows(h));
 describe('catalogue search', () => searchFlows(h));
 describe('favourites and new links', () => favouriteFlows(h));
+describe('a word when offline', () => offlineWordFlows(h));
 
 describe('served by the Hosting emulator', () => hostingChecks(h));
 describe('links and sharing', () => linkFlows(h));

@@ -1,7 +1,8 @@
 // The lists without a server: a list seen once shows again after a reload with the server
 // gone, and catches up by itself once the server is back; a list never seen shows what the
-// catalogue index kept on the device holds of it, or else waits, says after 8 s that it will show
-// when the connection returns, and fills in by itself once it does.
+// catalogue index kept on the device holds of it, or else waits; once nothing has answered for
+// 8 s each screen says "Hors connexion" at its top, a list with nothing kept says it will show
+// when the network returns, and it fills in by itself once it does.
 import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -10,7 +11,7 @@ import { after, afterEach, before, describe, it, type TestContext } from 'node:t
 import { AxeBuilder } from '@axe-core/playwright';
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { card, HOME_GREETING, tab, text, waitShown } from './app-screen';
+import { card, HOME_GREETING, tab, text, waitGone, waitShown } from './app-screen';
 import { catalogueIndexDocuments } from './catalogue-index-documents';
 import { RESULTS_DIR } from './harness';
 import { look } from './look';
@@ -37,9 +38,13 @@ const [FIRST, SECOND, ADDED] = [
 ];
 const SEEN = [drive(FIRST), drive(SECOND)];
 const PROGRESS = 'Chargement';
-/** Under the indicator once a list has waited `SLOW_ANSWER_MS` for a first answer. */
-const SLOW_LINE = "La liste s'affichera dès le retour de la connexion.";
-const SLOW_ANSWER_MS = 8000;
+/** At the top of each screen once nothing has answered for `SILENCE_MS`. */
+const NOTICE = 'Hors connexion';
+/** In place of the indicator of a list with nothing on the device, while offline. */
+const NOT_KEPT = "Pas encore sur l'appareil : la liste s'affichera au retour du réseau.";
+const COURSES_NOT_KEPT =
+  "Les cours ne sont pas encore sur l'appareil : seules les abréviations sont cherchées pour l'instant.";
+const SILENCE_MS = 8000;
 const OFFLINE_RUNS = 3;
 /** Long enough for the SDK to give up on a first answer and report from its empty cache. */
 const OFFLINE_SETTLE_MS = 3000;
@@ -222,26 +227,27 @@ describe('lists without a server', () => {
   );
 
   it(
-    'wait with the progress indicator on a first start without a server, say after 8 s that they will come, then fill in',
+    'wait on a first start without a server, say "Hors connexion" once nothing answered for 8 s, then fill in',
     { timeout: 180_000 },
     async (t) => {
       if (skipped(t)) return;
       context = await h().newPhoneContext();
       const page = await context.newPage();
+      const loadedAt = Date.now();
       await openHome(page);
       await openDriveList(page);
-      const openedAt = Date.now();
       await waitShown(page.getByLabel(PROGRESS), 5000);
       await page.waitForTimeout(OFFLINE_SETTLE_MS);
       assert.equal(await page.getByLabel(PROGRESS).filter({ visible: true }).count(), 1);
       assert.deepEqual(await rowNames(page), []);
-      assert.equal(await text(page, SLOW_LINE).count(), 0, 'no line before 8 s');
+      assert.equal(await text(page, NOTICE).count(), 0, 'nothing said before 8 s');
 
-      // 8 s on, a line under the indicator says the list comes with the connection.
-      await waitShown(text(page, SLOW_LINE), SLOW_ANSWER_MS + 4000);
-      const lineMs = Date.now() - openedAt;
-      assert.ok(lineMs >= SLOW_ANSWER_MS - 500, `the line came after ${lineMs} ms`);
-      assert.equal(await page.getByLabel(PROGRESS).filter({ visible: true }).count(), 1);
+      // 8 s without an answer: the notice at the top, and the list says it is not kept yet.
+      await waitShown(text(page, NOTICE), SILENCE_MS + 4000);
+      const noticeMs = Date.now() - loadedAt;
+      assert.ok(noticeMs >= SILENCE_MS - 500, `the notice came after ${noticeMs} ms`);
+      await waitShown(text(page, NOT_KEPT));
+      assert.equal(await page.getByLabel(PROGRESS).filter({ visible: true }).count(), 0);
       mkdirSync(path.join(RESULTS_DIR, 'screens'), { recursive: true });
       await page.screenshot({ path: path.join(RESULTS_DIR, 'screens', 'offline-slow-line.png') });
       // The waiting screen is one a student may stay on: axe finds nothing on it (a nameless
@@ -253,12 +259,49 @@ describe('lists without a server', () => {
         [],
       );
 
-      const backAt = Date.now();
-      await h().serverUp(SEEN);
-      await drawnAt(page, FIRST, RECOVERY_TIMEOUT_MS);
-      note('first start, server back → first row drawn', Date.now() - backAt);
+      // The search says the courses are not on the device, rather than seem to find none.
+      await page.goBack();
+      await tab(page, 'Vidéos').click();
+      await page
+        .getByLabel('Abreviations medicales', { exact: true })
+        .filter({ visible: true })
+        .click();
+      await page.getByPlaceholder('chercher').filter({ visible: true }).fill('cardio');
+      await waitShown(text(page, COURSES_NOT_KEPT), 5000);
+      assert.equal(await text(page, NOTICE).count(), 1);
+      await page.screenshot({
+        path: path.join(RESULTS_DIR, 'screens', 'offline-search-not-kept.png'),
+      });
+
+      // A year page never opened: one notice, and each of its sections says so, none spins.
+      await page.goBack();
+      await text(page, '2eme année').click();
+      await waitShown(text(page, NOT_KEPT), 5000);
+      assert.equal(await text(page, NOT_KEPT).count(), 3, 'each section says it');
+      assert.equal(await text(page, NOTICE).count(), 1, 'the page says it once');
       assert.equal(await page.getByLabel(PROGRESS).filter({ visible: true }).count(), 0);
-      assert.equal(await text(page, SLOW_LINE).count(), 0, 'the line goes with the indicator');
+      await page.screenshot({
+        path: path.join(RESULTS_DIR, 'screens', 'offline-year-page-not-kept.png'),
+      });
+
+      const backAt = Date.now();
+      await h().serverUp([
+        ...SEEN,
+        {
+          collection: 'playList',
+          id: 'horsLigneEnzymes',
+          fields: {
+            year: '2',
+            Module: 'Biochimie',
+            name: 'Enzymes revenues',
+            link: 'youtube.com/x',
+          },
+        },
+      ]);
+      await drawnAt(page, 'Enzymes revenues', RECOVERY_TIMEOUT_MS);
+      note('first start, server back → first card drawn', Date.now() - backAt);
+      await waitGone(text(page, NOTICE), 10_000);
+      assert.equal(await text(page, NOT_KEPT).count(), 0, 'the lines go with the silence');
     },
   );
 });

@@ -3,11 +3,13 @@ import { render } from '@testing-library/react-native';
 import { Profiler, type ProfilerOnRenderCallback } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ALWAYS_ONLINE, type Connection } from '../src/content/connection';
 import { ContentSourceProvider } from '../src/content/content-source-context';
 import { createDeviceMemory, type DeviceMemory, memoryTexts } from '../src/content/device-memory';
 import { createIndexStore, type IndexStore } from '../src/content/index-store';
 import { createMemorySource } from '../src/content/memory-source';
 import type { ContentSource } from '../src/content/types';
+import { NetworkBridge } from '../src/features/startup/network-bridge';
 import { targetForAddress } from '../src/navigation/addresses';
 import { AppStack } from '../src/navigation/app-stack';
 import { ArrivalLinkProvider, createArrivalLink } from '../src/navigation/arrival-link';
@@ -31,6 +33,8 @@ export function renderApp<R extends RouteName>(
     link?: string;
     /** Hears of every commit of the app's tree (React's Profiler). */
     onCommit?: ProfilerOnRenderCallback;
+    /** What the screens are told of the network; always online by default. */
+    connection?: Connection;
   } = {},
 ) {
   const memory = createMemorySource();
@@ -47,12 +51,18 @@ export function renderApp<R extends RouteName>(
           source={source}
           memory={options.deviceMemory ?? createDeviceMemory(memoryTexts())}
           indexStore={options.indexStore ?? createIndexStore({ texts: memoryTexts() })}
+          connection={options.connection ?? ALWAYS_ONLINE}
         >
-          <ArrivalLinkProvider value={arrival}>
-            <NavigationContainer ref={navigation} theme={lightTheme}>
-              <AppStack initialRoute={options.initialRoute} initialParams={options.initialParams} />
-            </NavigationContainer>
-          </ArrivalLinkProvider>
+          <NetworkBridge>
+            <ArrivalLinkProvider value={arrival}>
+              <NavigationContainer ref={navigation} theme={lightTheme}>
+                <AppStack
+                  initialRoute={options.initialRoute}
+                  initialParams={options.initialParams}
+                />
+              </NavigationContainer>
+            </ArrivalLinkProvider>
+          </NetworkBridge>
         </ContentSourceProvider>
       </SafeAreaProvider>
     </Profiler>,

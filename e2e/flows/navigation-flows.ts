@@ -7,24 +7,42 @@ import { after, before, beforeEach, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import {
+  button,
   heading,
   HOME_GREETING,
   openedAddress,
   openHome,
+  SPLASH_MS,
   tab,
   text,
   waitGone,
   waitShown,
 } from '../app-screen';
-import { type Harness, ROOT } from '../harness';
+import { type Harness, ROOT, withPhone } from '../harness';
 import { look } from '../look';
 
 const TABS = [
-  { label: 'Vidéos', shows: () => HOME_GREETING, shot: 'video-tab' },
-  { label: 'Drive', shows: () => 'Drive', shot: 'drive-tab' },
-  { label: 'Telegram', shows: () => 'Telegram', shot: 'telegram-tab' },
-  { label: 'Contact', shows: () => 'Contact Us', shot: 'contact' },
+  { label: 'Vidéos', shows: () => HOME_GREETING, shot: 'video-tab', path: '/accueil' },
+  { label: 'Drive', shows: () => 'Drive', shot: 'drive-tab', path: '/accueil/drive' },
+  { label: 'Telegram', shows: () => 'Telegram', shot: 'telegram-tab', path: '/accueil/telegram' },
+  { label: 'Contact', shows: () => 'Contact Us', shot: 'contact', path: '/accueil/contact' },
 ] as const;
+
+type Tab = (typeof TABS)[number];
+
+/** What shows that a tab is the one on screen: its top bar's title, or the greeting. */
+const tabShown = (page: Page, { label, shows }: Tab) =>
+  label === 'Vidéos' ? text(page, shows()) : heading(page, shows());
+
+/** The tabs a screen reader hears as selected. */
+const selectedTabs = async (page: Page) => {
+  const names: string[] = [];
+  for (const { label } of TABS) {
+    const selected = page.getByRole('tab', { name: label, exact: true, selected: true });
+    if ((await selected.filter({ visible: true }).count()) > 0) names.push(label);
+  }
+  return names;
+};
 
 const CONTACTS = [
   { title: 'La page facebook', host: /(^|\.)facebook\.com$/ },
@@ -63,13 +81,42 @@ export function navigationFlows(h: () => Harness): void {
     // All four, then back to the first.
     for (const [i, { label, shows, shot }] of [...TABS, TABS[0]].entries()) {
       await tab(page, label).click();
-      await waitShown(label === 'Vidéos' ? text(page, shows()) : heading(page, shows()));
+      await waitShown(tabShown(page, { label, shows } as Tab));
+      assert.deepEqual(await selectedTabs(page), [label], 'the selected tab, as a reader hears it');
       for (const other of TABS) {
         const bullets = await tab(page, other.label).getByText('•', { exact: true }).count();
         assert.equal(bullets, other.label === label ? 1 : 0, `bullet under "${other.label}"`);
       }
       if (i < TABS.length) await look(page, shot);
     }
+  });
+
+  it('gives each tab its own address, which a reload and a shared address keep', async () => {
+    for (const shown of TABS) {
+      await tab(page, shown.label).click();
+      await waitShown(tabShown(page, shown));
+      await page.waitForURL((url) => url.pathname === shown.path, { timeout: 3000 });
+    }
+    // Reloaded: the same tab, in the one home shell (nothing to go back to within the app).
+    await page.reload();
+    await waitShown(heading(page, 'Contact Us'), SPLASH_MS + 7000);
+    assert.equal(new URL(page.url()).pathname, '/accueil/contact');
+    assert.deepEqual(await selectedTabs(page), ['Contact']);
+    // The back-to-home button: a fresh shell on the first tab; Back, the Contact tab again.
+    await button(page, 'Accueil').click();
+    await waitShown(text(page, HOME_GREETING));
+    assert.equal(new URL(page.url()).pathname, '/accueil');
+    await page.goBack();
+    await waitShown(heading(page, 'Contact Us'));
+    assert.equal(new URL(page.url()).pathname, '/accueil/contact');
+
+    // An address shared with another phone opens on its tab there too.
+    await withPhone(h(), { onboarded: true }, async (other) => {
+      await other.goto(`${h().appOrigin}/accueil/telegram`);
+      await waitShown(heading(other, 'Telegram'), SPLASH_MS + 7000);
+      assert.deepEqual(await selectedTabs(other), ['Telegram']);
+      assert.equal(new URL(other.url()).pathname, '/accueil/telegram');
+    });
   });
 
   it('searches the abbreviations and goes back with the browser', async () => {

@@ -232,6 +232,44 @@ describe('new since the last visit', () => {
     },
   );
 
+  const docs = (length: number, from = 0) => Array.from({ length }, (_, i) => `doc${from + i}`);
+  /** How many items each daily visit marks, the visits read back from storage each time. */
+  const dailyMarks = (visits: ListVisits, ids: string[], days: number, from = 1) =>
+    Array.from({ length: days }, (_, day) => {
+      visits = parseListVisits(
+        serializeListVisits(shown(visits, ids, T0 + (from + day) * NEW_MARK_MS)),
+      );
+      return { visits, count: markedNewIds(visits, LIST).length };
+    });
+
+  it.each([VISIT_LIMITS.idsPerList + 1, 2500, 5000])(
+    'marks nothing in an unchanged list of %d items, longer than what is kept, day after day',
+    (length) => {
+      const ids = docs(length);
+      const days = dailyMarks(shown(new Map(), ids, T0), ids, 4);
+      expect(days.map((d) => d.count)).toEqual([0, 0, 0, 0]);
+    },
+  );
+
+  it('at the bound: marks the item that makes it longer, then nothing until it fits again', () => {
+    const max = VISIT_LIMITS.idsPerList;
+    const ids = docs(max);
+    const [grown] = dailyMarks(shown(new Map(), ids, T0), [...ids, 'added'], 1);
+    expect(markedNewIds(grown!.visits, LIST)).toEqual(['added']);
+    // Its mark gone, the list is longer than what is kept: unchanged, nothing is marked, and
+    // an item that appears now may be one forgotten, so it is not marked either.
+    const longer = [...ids, 'added'];
+    const later = dailyMarks(grown!.visits, longer, 3, 2);
+    expect(later.map((d) => d.count)).toEqual([0, 0, 0]);
+    const [more] = dailyMarks(later.at(-1)!.visits, [...longer, 'more'], 1, 5);
+    expect(more!.count).toBe(0);
+    // Back within the bound: what appears is marked again.
+    const fits = docs(max - 1);
+    const [shorter] = dailyMarks(more!.visits, fits, 1, 6);
+    const [back] = dailyMarks(shorter!.visits, [...fits, 'back'], 1, 7);
+    expect(markedNewIds(back!.visits, LIST)).toEqual(['back']);
+  });
+
   it('stays below one stored value however many long lists are seen, the latest kept', () => {
     const ids = (list: number) =>
       Array.from({ length: VISIT_LIMITS.idsPerList }, (_, i) => `${list}-${i}`.padEnd(40, '"'));
@@ -261,6 +299,8 @@ describe('new since the last visit', () => {
         7,
       ],
     });
-    expect([...parseListVisits(odd)]).toEqual([['m', { known: ['a'], marked: { c: 5 } }]]);
+    expect([...parseListVisits(odd)]).toEqual([
+      ['m', { known: ['a'], marked: { c: 5 }, partial: false }],
+    ]);
   });
 });

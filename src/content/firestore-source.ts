@@ -20,6 +20,7 @@ import { resultOfSnapshot, sameResult } from './live-results';
 import { contentLocalCache } from './local-cache';
 import { withSavedCopies } from './saved-copy-source';
 import { openSavedCopyStore, type SavedCopyStore } from './saved-copy-store';
+import { SERVER_WATCH, type ServerWatch } from './server-watch';
 import {
   type BackgroundSignal,
   type SharedListenerOptions,
@@ -34,7 +35,11 @@ import { type ContentQuery, type ContentSource, type LiveResult, WAITING } from 
  */
 export const RETRY_DELAYS_MS: readonly number[] = [2000, 5000, 15000, 30000];
 
-type SourceOptions = { readonly retryDelaysMs?: readonly number[] };
+type SourceOptions = {
+  readonly retryDelaysMs?: readonly number[];
+  /** Hears whether each listener has the server's word; the app's one watch by default. */
+  readonly watch?: ServerWatch;
+};
 
 /**
  * Live equality queries over one Firestore database. Each subscription starts in the waiting
@@ -42,10 +47,12 @@ type SourceOptions = { readonly retryDelaysMs?: readonly number[] };
  */
 export function createFirestoreSource(db: Firestore, options: SourceOptions = {}): ContentSource {
   const delays = options.retryDelaysMs ?? RETRY_DELAYS_MS;
+  const watch = options.watch ?? SERVER_WATCH;
   return {
     subscribe(contentQuery: ContentQuery, onResult: (result: LiveResult) => void) {
       let closed = false;
       let last: LiveResult = WAITING;
+      const watched = watch.listener();
 
       const emit = (next: LiveResult) => {
         if (closed || sameResult(last, next)) return;
@@ -65,12 +72,15 @@ export function createFirestoreSource(db: Firestore, options: SourceOptions = {}
             { includeMetadataChanges: true },
             (snapshot) => {
               answered();
+              if (snapshot.metadata.fromCache) watched.waiting();
+              else watched.answered();
               emit(
                 resultOfSnapshot({ fromCache: snapshot.metadata.fromCache, docs: snapshot.docs }),
               );
             },
             (error) => {
               devWarn('Content query failed; listening again later', contentQuery, error.code);
+              watched.waiting();
               emit(WAITING);
               failed();
             },
@@ -81,6 +91,7 @@ export function createFirestoreSource(db: Firestore, options: SourceOptions = {}
       );
       return () => {
         closed = true;
+        watched.close();
         stop();
       };
     },

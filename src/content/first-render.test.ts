@@ -91,9 +91,9 @@ describe('what a list can show in its first render', () => {
       { ids: ['w'], confirmed: true },
     ],
     [
-      'a warm listener that sent the saved list again',
+      'a warm listener that sent the saved list again: the server’s word on it',
       { saved: ['w'], warm: ['w'] },
-      { ids: ['w'], confirmed: false },
+      { ids: ['w'], confirmed: true },
     ],
   ])('%s', async (_, device, expected) => {
     const { source, close } = await sourceOn(device);

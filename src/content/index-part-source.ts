@@ -3,6 +3,7 @@ import { doc, type Firestore, onSnapshot } from 'firebase/firestore';
 import { devWarn } from '../platform/dev-log';
 import { INDEX_COLLECTION, readIndexPart } from './catalogue-index';
 import { listenAgainAfterErrors } from './listen-again';
+import { SERVER_WATCH, type ServerWatch } from './server-watch';
 import type { Listenable } from './shared-listeners';
 import type { IndexPartResult } from './types';
 
@@ -38,10 +39,12 @@ export function resultOfPartSnapshot(snapshot: PartSnapshot): IndexPartResult {
 export function createIndexPartSource(
   db: Firestore,
   delays: readonly number[],
+  watch: ServerWatch = SERVER_WATCH,
 ): Listenable<string, IndexPartResult> {
   return {
     subscribe(id, onResult) {
-      return listenAgainAfterErrors(
+      const watched = watch.listener();
+      const stop = listenAgainAfterErrors(
         delays,
         ({ answered, failed }) =>
           onSnapshot(
@@ -49,6 +52,8 @@ export function createIndexPartSource(
             { includeMetadataChanges: true },
             (snapshot) => {
               if (!answered()) return;
+              if (snapshot.metadata.fromCache) watched.waiting();
+              else watched.answered();
               onResult(
                 resultOfPartSnapshot({
                   exists: snapshot.exists(),
@@ -59,11 +64,16 @@ export function createIndexPartSource(
             },
             (error) => {
               devWarn('Index document failed; listening again later', id, error.code);
+              watched.waiting();
               failed();
             },
           ),
         (error) => devWarn('Index document could not be listened to', id, error),
       );
+      return () => {
+        watched.close();
+        stop();
+      };
     },
   };
 }

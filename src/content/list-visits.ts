@@ -11,9 +11,10 @@ export const NEW_MARK_MS = 24 * 60 * 60 * 1000;
 /**
  * What is remembered: `lists` lists, the least recently seen first to go; up to `idsPerList`
  * known ids of each, those in the list as last shown kept first, so that a list shorter than that
- * never has an item of its own forgotten (and marked new again); and at most `chars` characters
- * of stored JSON in all, below what one stored value may hold: past it, the least recently seen
- * lists go (and if the list just shown is longer alone, its oldest ids).
+ * never has an item of its own forgotten; and at most `chars` characters of stored JSON in all,
+ * below what one stored value may hold: past it, the least recently seen lists go (and if the
+ * list just shown is longer alone, its oldest ids). A list that had to forget some of its own
+ * items is `partial` (see `ListVisit`).
  */
 export const VISIT_LIMITS = { lists: 100, idsPerList: 2000, chars: 256 * 1024 } as const;
 
@@ -22,6 +23,12 @@ export type ListVisit = {
   readonly known: readonly string[];
   /** Ids marked new, with the time each was first shown. */
   readonly marked: Readonly<Record<string, number>>;
+  /**
+   * The list as last shown held ids that are neither known nor marked (it was longer than what
+   * is kept): an id not known may be one forgotten, not one that appeared, so none is marked
+   * new until the list fits again.
+   */
+  readonly partial: boolean;
 };
 
 /** Per list key, in least to most recently seen order. */
@@ -32,13 +39,24 @@ const isIdList = (value: unknown): value is string[] =>
 
 function readVisit(value: unknown): ListVisit | null {
   if (typeof value !== 'object' || value === null) return null;
-  const { known, marked } = value as { known?: unknown; marked?: unknown };
+  const { known, marked, partial } = value as {
+    known?: unknown;
+    marked?: unknown;
+    partial?: unknown;
+  };
   if (!isIdList(known) || typeof marked !== 'object' || marked === null) return null;
   const marks: Record<string, number> = {};
   for (const [id, at] of Object.entries(marked)) {
     if (typeof at === 'number' && Number.isFinite(at)) marks[id] = at;
   }
-  return { known: known.slice(-VISIT_LIMITS.idsPerList), marked: marks };
+  const max = VISIT_LIMITS.idsPerList;
+  return {
+    known: known.slice(-max),
+    marked: marks,
+    // Written before the flag was: a list at the bound may have been cut.
+    partial:
+      partial === true || known.length > max || (partial === undefined && known.length === max),
+  };
 }
 
 /** The visits stored as `raw`; anything corrupt or of another version reads as none. */
@@ -67,7 +85,7 @@ function withVisit(visits: ListVisits, list: string, visit: ListVisit): ListVisi
   let room = VISIT_LIMITS.chars - serializeListVisits(new Map()).length;
   let own = visit;
   while (storedChars(list, own) > room && own.known.length > 0) {
-    own = { ...own, known: own.known.slice(Math.ceil(own.known.length / 8)) };
+    own = { ...own, known: own.known.slice(Math.ceil(own.known.length / 8)), partial: true };
   }
   room -= storedChars(list, own);
   const kept = [...next].reverse().filter(([key, v]) => (room -= storedChars(key, v)) >= 0);
@@ -84,7 +102,18 @@ function keptKnown(known: ReadonlySet<string>, shown: readonly string[]): string
   return [...others.slice(Math.max(0, others.length - room)), ...[...present].slice(-max)];
 }
 
+/** Whether some id of the list as shown is neither known nor marked: the visit is partial. */
+const forgetsShown = (
+  known: readonly string[],
+  marked: Readonly<Record<string, number>>,
+  shown: readonly string[],
+) => {
+  const kept = new Set(known);
+  return shown.some((id) => !kept.has(id) && marked[id] === undefined);
+};
+
 const sameVisit = (a: ListVisit, b: ListVisit) =>
+  a.partial === b.partial &&
   a.known.length === b.known.length &&
   a.known.every((id, i) => b.known[i] === id) &&
   JSON.stringify(a.marked) === JSON.stringify(b.marked);
@@ -92,9 +121,9 @@ const sameVisit = (a: ListVisit, b: ListVisit) =>
 /**
  * A list was shown with these ids at `now`. The first time ever, everything counts as known and
  * nothing is new. On the first result of a later visit, an id neither known nor marked is marked
- * new from now, and a mark older than a day is seen again now and becomes known. Ids that appear
- * while the list is already shown are seen arriving: known, not marked. Returns the same map
- * when nothing changed.
+ * new from now (unless the last visit was partial: it may be one forgotten), and a mark older
+ * than a day is seen again now and becomes known. Ids that appear while the list is already
+ * shown are seen arriving: known, not marked. Returns the same map when nothing changed.
  */
 export function recordListShown(
   visits: ListVisits,
@@ -104,8 +133,10 @@ export function recordListShown(
   firstOfVisit = true,
 ): ListVisits {
   const visit = visits.get(list);
-  if (!visit)
-    return withVisit(visits, list, { known: ids.slice(-VISIT_LIMITS.idsPerList), marked: {} });
+  if (!visit) {
+    const known = ids.slice(-VISIT_LIMITS.idsPerList);
+    return withVisit(visits, list, { known, marked: {}, partial: forgetsShown(known, {}, ids) });
+  }
   const known = new Set(visit.known);
   const marked: Record<string, number> = {};
   for (const [id, at] of Object.entries(visit.marked)) {
@@ -114,10 +145,11 @@ export function recordListShown(
   }
   for (const id of ids) {
     if (known.has(id) || marked[id] !== undefined) continue;
-    if (firstOfVisit) marked[id] = now;
+    if (firstOfVisit && !visit.partial) marked[id] = now;
     else known.add(id);
   }
-  const next: ListVisit = { known: keptKnown(known, ids), marked };
+  const kept = keptKnown(known, ids);
+  const next: ListVisit = { known: kept, marked, partial: forgetsShown(kept, marked, ids) };
   if (sameVisit(visit, next) && [...visits.keys()].at(-1) === list) return visits;
   return withVisit(visits, list, next);
 }
@@ -127,9 +159,13 @@ export function recordItemOpened(visits: ListVisits, list: string, id: string): 
   const visit = visits.get(list);
   if (!visit || visit.marked[id] === undefined) return visits;
   const { [id]: _opened, ...marked } = visit.marked;
+  const known = [...visit.known, id];
+  const max = VISIT_LIMITS.idsPerList;
+  // At the bound, the id that goes may be one of the list's own.
   return withVisit(visits, list, {
-    known: [...visit.known, id].slice(-VISIT_LIMITS.idsPerList),
+    known: known.slice(-max),
     marked,
+    partial: visit.partial || known.length > max,
   });
 }
 

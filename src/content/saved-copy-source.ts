@@ -24,7 +24,7 @@ export function withSavedCopies(inner: ContentSource, store: SavedCopyStore): Co
       const saved = store.isLoaded() ? store.peek(savedCopyKey(query)) : null;
       const live = inner.peek?.(query) ?? WAITING;
       if (live.state === 'ready' && (isConfirmed(live) || live.items.length > 0)) {
-        if (!saved || !sameItems(saved, live.items)) return live;
+        if (isConfirmed(live) || !saved || !sameItems(saved, live.items)) return live;
       }
       return saved ? { state: 'ready', items: saved, confirmed: false } : WAITING;
     },
@@ -32,12 +32,16 @@ export function withSavedCopies(inner: ContentSource, store: SavedCopyStore): Co
       const key = savedCopyKey(query);
       let closed = false;
       let shown: readonly ContentItem[] | null = null;
+      let shownConfirmed = false;
 
-      // A list not (yet) confirmed by the server says so; a confirmation of the very list
-      // already shown is not drawn again.
+      // A list not (yet) confirmed by the server says so. The same list again is not handed
+      // on, except once to confirm it: the screen then knows the server has answered (what
+      // it adds afterwards is seen arriving, not news since the last visit).
       const show = (items: readonly ContentItem[], confirmed: boolean) => {
-        if (closed || (shown !== null && sameItems(shown, items))) return;
+        if (closed) return;
+        if (shown !== null && sameItems(shown, items) && (shownConfirmed || !confirmed)) return;
         shown = items;
+        shownConfirmed = confirmed;
         onResult(confirmed ? { state: 'ready', items } : { state: 'ready', items, confirmed });
       };
 
@@ -46,9 +50,6 @@ export function withSavedCopies(inner: ContentSource, store: SavedCopyStore): Co
         const saved = store.take(key);
         if (saved) show(saved, false);
       };
-
-      if (store.isLoaded()) showSaved();
-      else store.loaded.then(showSaved, () => undefined);
 
       const stop = inner.subscribe(query, (result) => {
         // A failure, or nothing known yet: whatever arrived before stays on screen.
@@ -60,6 +61,9 @@ export function withSavedCopies(inner: ContentSource, store: SavedCopyStore): Co
         show(result.items, true);
         store.save(key, result.items);
       });
+      // After the inner source's own list, if it had one at once: the copy only fills a wait.
+      if (store.isLoaded()) showSaved();
+      else store.loaded.then(showSaved, () => undefined);
 
       return () => {
         closed = true;

@@ -98,14 +98,17 @@ describe('a list with a saved copy', () => {
     expect(store.take(savedCopyKey(drive('3')))?.map((i) => i.id)).toEqual(['a']);
   });
 
-  it('does not report the same list twice, whatever its source', async () => {
+  it('reports the same list again only once, when the server confirms it', async () => {
     const { source, push } = await savedEarlier([item('a')]);
-    const list = watch(source, drive('3'));
+    const confirmations: boolean[] = [];
+    source.subscribe(drive('3'), (r) => confirmations.push(isConfirmed(r)));
     push(drive('3'), ready([item('a')], false));
     push(drive('3'), ready([item('a')]));
     push(drive('3'), { state: 'waiting' });
     push(drive('3'), ready([item('a')]));
-    expect(list.seen).toEqual([['a']]);
+    push(drive('3'), ready([item('a')], false));
+    // The copy, then the server's word on it: the screen learns the server has answered.
+    expect(confirmations).toEqual([false, true]);
   });
 
   it('reports nothing after unsubscribe, also from a load that ends later', async () => {

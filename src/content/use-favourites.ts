@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 
+import { isAppInFront, onAppFrontChange } from '../platform/app-state';
 import { useDeviceMemory } from './content-source-context';
 import type { DeviceMemory } from './device-memory';
 import { openDocumentLink } from './document-link';
@@ -45,8 +46,16 @@ const idsOfText = (text: string) => new Set(text === '' ? [] : text.split('/'));
  * new since the last visit. Each list shown is recorded (its favourites refreshed, new items
  * marked); nothing here reads the database. The list redraws only when its own stars or marks
  * change, not on every record the device memory keeps.
+ *
+ * `onScreen`: whether the list's screen is the one shown (not covered by another screen). Only
+ * while it is, and the app is in front, are the items that appear seen arriving; a list hidden
+ * meanwhile records nothing, and being shown again is a new visit, which marks what appeared.
  */
-export function useListMemory(query: ContentQuery, result: LiveResult): ListMemory {
+export function useListMemory(
+  query: ContentQuery,
+  result: LiveResult,
+  onScreen: boolean,
+): ListMemory {
   const memory = useDeviceMemory();
   const list = queryKey(query);
   const { collection } = query;
@@ -56,6 +65,8 @@ export function useListMemory(query: ContentQuery, result: LiveResult): ListMemo
   const markedText = useSyncExternalStore(memory.subscribe, () =>
     idsText(markedNewIds(memory.visits(), list)),
   );
+  const inFront = useSyncExternalStore(onAppFrontChange, isAppInFront);
+  const seen = onScreen && inFront;
   const starred = useMemo(() => idsOfText(starredText), [starredText]);
   const marked = useMemo(() => idsOfText(markedText), [markedText]);
   const items = result.state === 'ready' ? result.items : null;
@@ -65,10 +76,15 @@ export function useListMemory(query: ContentQuery, result: LiveResult): ListMemo
   const confirmedList = useRef<string | null>(null);
 
   useEffect(() => {
+    if (!seen) {
+      // Out of sight: what arrives is not seen arriving, and the next showing is a new visit.
+      confirmedList.current = null;
+      return;
+    }
     if (!items) return;
     memory.listShown(list, items, confirmedList.current !== list);
     if (confirmed) confirmedList.current = list;
-  }, [memory, list, items, confirmed]);
+  }, [memory, list, items, confirmed, seen]);
 
   return {
     isStarred: (item) => starred.has(item.id),

@@ -66,7 +66,9 @@ describe('addresses', () => {
   it.each([
     '',
     '/',
-    '/accueil',
+    '/accueil/videos',
+    '/accueil/drive/3',
+    '/accueil/Drive',
     '/bienvenue',
     '/videos',
     '/videos/0',

@@ -1,4 +1,4 @@
-import { StackActions, useIsFocused } from '@react-navigation/native';
+import { CommonActions, StackActions, useIsFocused } from '@react-navigation/native';
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
 
 import type { LinkTarget } from './addresses';
@@ -71,7 +71,8 @@ export function openTargetAction(target: LinkTarget) {
 }
 
 /**
- * For the home shell: opens the held link's screen above it, so Back leads to it. A shell built
+ * For the home shell: opens the held link's screen above it, so Back leads to it (a tab's
+ * address: shows that tab). A shell built
  * ahead of time, before it is shown, waits until it is. The push waits one turn, so that the
  * browser's history has an entry for the home shell first. Answers whether the shell is still
  * opening one: it then draws nothing of its own, so that the linked screen is the first one seen.
@@ -108,7 +109,11 @@ export function useOpenArrivalLink(): boolean {
       }
       timer.current = setTimeout(() => {
         if (!live.current) return;
-        latest.current.dispatch(openTargetAction(target));
+        // A tab's address is shown by this very shell, not by another one above it.
+        if (target.screen !== 'Home') latest.current.dispatch(openTargetAction(target));
+        else if (target.params?.tab) {
+          latest.current.dispatch(CommonActions.setParams({ tab: target.params.tab }));
+        }
         setOpening(false);
       }, 0);
     });

@@ -11,21 +11,25 @@ export function makeHomeTabs(): readonly HomeTab[] {
       page: <VideoPage />,
       picture: require('../../assets/png/youtube1.png'),
       name: 'Vidéos',
+      path: null,
     },
     {
       page: <DrivePage />,
       picture: require('../../assets/png/drive.png'),
       name: 'Drive',
+      path: 'drive',
     },
     {
       page: <SocialMedia />,
       picture: require('../../assets/png/telegram.png'),
       name: 'Telegram',
+      path: 'telegram',
     },
     {
       page: <VellMedia />,
       picture: require('../../assets/png/contacts.png'),
       name: 'Contact',
+      path: 'contact',
     },
   ];
 }

@@ -76,6 +76,16 @@ export const telegramListParams = (
   isEqual: SchoolYear,
 ): TelegramListParams => ({ isEqual, yearName: YEAR_LABELS[isEqual], collectionName });
 
+/**
+ * The home shell's tabs after the first, each by the last part of its address
+ * (`/accueil/drive`); the first tab, the video playlists, is the shell's own `/accueil`.
+ */
+export const HOME_TAB_PATHS = ['drive', 'telegram', 'contact'] as const;
+export type HomeTabPath = (typeof HOME_TAB_PATHS)[number];
+
+/** `tab`: the tab shown, when it is not the first. */
+export type HomeParams = { tab?: HomeTabPath } | undefined;
+
 /** `q`: the text the search field starts with. */
 export type SearchParams = { q?: string } | undefined;
 
@@ -152,11 +162,25 @@ export const ROUTES = {
   Board: plain('/bienvenue'),
   /**
    * The home shell and its four tabs: replaces the splash screen, pushed by the onboarding's
-   * last button and by every `BackToHomeBar` (a fresh shell each time; never popped to). No top
-   * bar of its own: the video tab has its banner, the Drive, Telegram and contact tabs a
+   * last button and by every `BackToHomeBar` (a fresh shell each time, on its first tab; never
+   * popped to). Each tab has its own address, so that a reload or a shared address shows the
+   * same tab; a link to one shows it in the first home shell rather than pushing another. No
+   * top bar of its own: the video tab has its banner, the Drive, Telegram and contact tabs a
    * `BackToHomeBar` without share button.
    */
-  Home: plain('/accueil'),
+  Home: linked<HomeParams>({
+    address: '/accueil[/:tab]',
+    path: (params) => (params?.tab ? `/accueil/${params.tab}` : '/accueil'),
+    link: {
+      read: ({ segments: [first, tab, ...rest] }) => {
+        if (first !== 'accueil' || rest.length > 0) return null;
+        if (tab === undefined) return { params: undefined };
+        return oneOf(HOME_TAB_PATHS, tab) ? { params: { tab } } : null;
+      },
+      samples: ['/accueil', '/accueil/drive', '/accueil/telegram', '/accueil/contact'],
+      android: { pathPrefix: '/accueil' },
+    },
+  }),
   /** Pushed by the video tab's search entry, or by a link. Top bar: `PopBar`, no share. */
   SearchPage: linked<SearchParams>({
     address: '/abreviations[?q=:q]',

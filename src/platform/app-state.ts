@@ -10,3 +10,14 @@ export function onAppBackground(listener: () => void): () => void {
   });
   return () => subscription.remove();
 }
+
+/** Whether the app is in front of the student (on the web: the page is not hidden). */
+export function isAppInFront(): boolean {
+  return AppState.currentState !== 'background';
+}
+
+/** Calls `listener` each time the app comes to the front or leaves it; returns the way to stop. */
+export function onAppFrontChange(listener: () => void): () => void {
+  const subscription = AppState.addEventListener('change', listener);
+  return () => subscription.remove();
+}

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Image, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { useNetworkShown } from './network-shown';
 import { colors } from './theme';
 
 const WEB_ADDRESS = /^https?:\/\/\S+$/i;
@@ -16,6 +17,7 @@ function pictureAddress(uri: string | null | undefined): string | null {
  * A picture loaded over the network, shown whole in its box with its proportions kept (never
  * cut: a cover's own label is part of it). The box shows a neutral placeholder while it loads,
  * when it fails, and when there is no usable address, and around a picture of other proportions.
+ * A picture that failed is tried again each time the network comes back.
  */
 export function NetworkPicture({
   uri,
@@ -25,8 +27,11 @@ export function NetworkPicture({
   style?: StyleProp<ViewStyle>;
 }): React.JSX.Element {
   const address = pictureAddress(uri);
-  const [failed, setFailed] = useState<string | null>(null);
-  const showImage = address !== null && failed !== address;
+  const { returns } = useNetworkShown();
+  // The address that failed, and how many times the network had come back then.
+  const [failed, setFailed] = useState<{ address: string; returns: number } | null>(null);
+  const showImage =
+    address !== null && !(failed?.address === address && failed.returns === returns);
   return (
     <View
       style={[styles.box, style]}
@@ -36,12 +41,14 @@ export function NetworkPicture({
     >
       {showImage ? (
         <Image
+          // A new element for each return of the network: the load is tried again.
+          key={returns}
           source={{ uri: address }}
           style={StyleSheet.absoluteFill}
           resizeMode="contain"
           accessible={false}
           alt=""
-          onError={() => setFailed(address)}
+          onError={() => setFailed({ address, returns })}
         />
       ) : null}
     </View>

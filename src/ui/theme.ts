@@ -20,6 +20,8 @@ export const colors = {
   defaultCard: '#FFFBFE',
   barBackground: 'rgba(158, 158, 158, 0.22)',
   placeholder: '#E0E0E0',
+  /** Behind the offline notice's dark text (`text` on it: 9.2:1). */
+  notice: '#FFF3D1',
   /** Behind white text of small marks: 6.9:1. */
   markBackground: '#1F4FC4',
 } as const;

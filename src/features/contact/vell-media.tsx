@@ -4,6 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { BackToHomeBar } from '../../navigation/top-bars';
 import { openExternal } from '../../platform/link-opener';
 import { DECORATIVE } from '../../ui/decorative';
+import { OfflineNotice } from '../../ui/offline-notice';
 import { useShownText } from '../../ui/shown-text';
 import { CARD_RIPPLE, colors, TOUCH_TARGET } from '../../ui/theme';
 import { CONTACT_TITLE, type ContactCard, shownContactCards } from './contact-cards';
@@ -18,6 +19,7 @@ export function VellMedia(): React.JSX.Element {
     <View style={styles.page}>
       <BackToHomeBar title={CONTACT_TITLE} />
       <ScrollView contentContainerStyle={styles.list}>
+        <OfflineNotice hint="menu" />
         {cards.map((card) => (
           <ContactRow key={card.title} card={card} />
         ))}

@@ -31,7 +31,7 @@ export function BottomBar({
             onPress={() => onSelect(index)}
             accessibilityRole="tab"
             accessibilityLabel={tab.name}
-            accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
             style={styles.item}
           >
             <Image

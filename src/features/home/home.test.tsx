@@ -41,6 +41,28 @@ describe('home shell', () => {
     expect(bulletUnder()).toEqual([tab]);
   });
 
+  it('keeps the tab shown in its address; a shell made at a tab address shows that tab', () => {
+    const app = renderApp({ initialRoute: 'Home' });
+    const tabParam = () => app.navigation.getCurrentRoute()?.params;
+    expect(tabParam()).toBeUndefined();
+    for (const [tab, param] of [
+      ['Drive', 'drive'],
+      ['Telegram', 'telegram'],
+      ['Contact', 'contact'],
+    ] as const) {
+      fireEvent.press(screen.getByRole('tab', { name: tab }));
+      expect(tabParam()).toEqual({ tab: param });
+    }
+    fireEvent.press(screen.getByRole('tab', { name: 'Vidéos' }));
+    expect(tabParam()).toEqual({ tab: undefined });
+    expect(app.routeNames()).toEqual(['Home']);
+    app.unmount();
+
+    renderApp({ initialRoute: 'Home', initialParams: { tab: 'telegram' } });
+    expect(selectedTab()).toBe('Telegram');
+    expect(bulletUnder()).toEqual(['Telegram']);
+  });
+
   it('each back-to-home press adds a fresh shell; back walks down through them', () => {
     const app = renderApp({ initialRoute: 'Home' });
     fireEvent.press(screen.getByRole('tab', { name: 'Contact' }));

@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -7,6 +8,7 @@ import { useLiveQuery } from '../../content/use-live-query';
 import { PopBar } from '../../navigation/top-bars';
 import { MenuCard } from '../../ui/menu-card';
 import { NewMark, withNewMark } from '../../ui/new-mark';
+import { OfflineNotice } from '../../ui/offline-notice';
 import { CenteredProgress } from '../../ui/progress';
 import { StarButton } from '../../ui/star-button';
 import { colors } from '../../ui/theme';
@@ -26,10 +28,11 @@ export function LinkList({
   query: ContentQuery;
 }): React.JSX.Element {
   const result = useLiveQuery(query);
-  const memory = useListMemory(query, result);
+  const memory = useListMemory(query, result, useIsFocused());
   return (
     <SafeAreaView style={styles.screen} edges={PAGE_EDGES}>
       <PopBar title={title} share />
+      <OfflineNotice hint="list" />
       {result.state === 'waiting' ? (
         <View style={styles.waiting}>
           <CenteredProgress />

@@ -1,10 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { manualConnection } from '../../../test/manual-connection';
 import { renderApp } from '../../../test/render-app';
 import type { RootStackParamList } from '../../navigation/routes';
 import { openExternal } from '../../platform/link-opener';
-import { progressTexts, SLOW_ANSWER_MS } from '../../ui/progress';
+import { OFFLINE_TEXTS } from '../../ui/offline-notice';
+import { progressTexts } from '../../ui/progress';
 
 jest.mock('../../platform/link-opener', () => ({
   ...jest.requireActual('../../platform/link-opener'),
@@ -81,31 +83,35 @@ describe('a link list', () => {
     expect(rowLabels()).toEqual([]);
   });
 
-  describe('after 8 s without an answer', () => {
-    beforeEach(() => jest.useFakeTimers());
-    afterEach(() => jest.useRealTimers());
-    const slowLine = () => screen.queryByText(progressTexts.slow);
-
-    it('says under the indicator that the list comes with the connection, until it does', async () => {
-      const app = driveList('5', '5eme année');
-      app.memory.add('driveLink', { year: '5', name: 'Pharmacologie', link: 'drive.google.com/p' });
-      await act(() => jest.advanceTimersByTimeAsync(SLOW_ANSWER_MS - 10));
-      expect(screen.getByLabelText('Chargement')).toBeTruthy();
-      expect(slowLine()).toBeNull();
-      await act(() => jest.advanceTimersByTimeAsync(10));
-      expect(slowLine()).toBeTruthy();
-      expect(screen.getByLabelText('Chargement')).toBeTruthy();
-
-      act(() => app.memory.deliver());
-      expect(slowLine()).toBeNull();
-      expect(rowLabels()).toEqual(['Pharmacologie']);
-
-      // A failure later waits again from the start: the line comes back only 8 s on.
-      act(() => app.memory.fail());
-      expect(slowLine()).toBeNull();
-      await act(() => jest.advanceTimersByTimeAsync(SLOW_ANSWER_MS));
-      expect(slowLine()).toBeTruthy();
+  it('offline, says so at its top and in place of the indicator, until the network is back', () => {
+    const connection = manualConnection();
+    const app = renderApp({
+      initialRoute: 'DriveLink',
+      initialParams: {
+        year: 'year',
+        isEqual: '5',
+        collectionName: 'driveLink',
+        yearName: '5eme année',
+      },
+      connection,
     });
+    app.memory.add('driveLink', { year: '5', name: 'Pharmacologie', link: 'drive.google.com/p' });
+    const notice = () => screen.queryByText(OFFLINE_TEXTS.title);
+    const notKept = () => screen.queryByText(progressTexts.offline);
+    expect(notice()).toBeNull();
+    act(() => connection.set(true));
+    expect(notice()).toBeTruthy();
+    expect(screen.getByText(OFFLINE_TEXTS.list)).toBeTruthy();
+    expect(notKept()).toBeTruthy();
+    expect(screen.queryByLabelText('Chargement')).toBeNull();
+
+    // What comes meanwhile is shown; the notice stays while offline.
+    act(() => app.memory.deliver());
+    expect(rowLabels()).toEqual(['Pharmacologie']);
+    expect(notKept()).toBeNull();
+    expect(notice()).toBeTruthy();
+    act(() => connection.set(false));
+    expect(notice()).toBeNull();
   });
 
   it("opens each row's own link, also for rows with the same name", async () => {

@@ -4,6 +4,7 @@ import { type Edge, SafeAreaView } from 'react-native-safe-area-context';
 import { BackToHomeBar, PopBar } from '../../navigation/top-bars';
 import { useAppNavigation } from '../../navigation/use-app-navigation';
 import { MenuCard } from '../../ui/menu-card';
+import { OfflineNotice } from '../../ui/offline-notice';
 import { useShownText } from '../../ui/shown-text';
 import { colors } from '../../ui/theme';
 import { MENU_LAYOUT, type MenuTarget, type YearsTap } from './year-menu-table';
@@ -33,6 +34,7 @@ export function YearMenu({
   heading,
   cards,
   edges,
+  top,
 }: {
   title: string;
   /** What the top bar's button does: back to a fresh home shell, or pop this screen. */
@@ -40,6 +42,8 @@ export function YearMenu({
   heading?: string;
   cards: readonly YearsTap[];
   edges: readonly Edge[];
+  /** What comes first in the body, above the heading and the cards. */
+  top?: React.ReactNode;
 }): React.JSX.Element {
   const push = usePushTarget();
   const shown = useShownText();
@@ -47,6 +51,8 @@ export function YearMenu({
     <SafeAreaView style={styles.screen} edges={edges}>
       {leading === 'home' ? <BackToHomeBar title={title} /> : <PopBar title={title} />}
       <ScrollView style={styles.body} contentContainerStyle={styles.content}>
+        <OfflineNotice hint="menu" />
+        {top}
         {heading ? (
           <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
             {shown(heading)}

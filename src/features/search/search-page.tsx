@@ -12,6 +12,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ToggleOutcome } from '../../content/favourites';
+import type { CollectionName } from '../../content/types';
 import { useCatalogueRows } from '../../content/use-catalogue-rows';
 import {
   boundedSearchText,
@@ -20,12 +21,13 @@ import {
 } from '../../navigation/routes';
 import { PopBar } from '../../navigation/top-bars';
 import { Glyph } from '../../ui/icons';
+import { OfflineNotice } from '../../ui/offline-notice';
 import { useShownText } from '../../ui/shown-text';
 import { StarButton } from '../../ui/star-button';
 import { CARD_RIPPLE, colors, PRESSED_OPACITY } from '../../ui/theme';
 import { usePausedWriter } from './address-writer';
 import { type CatalogueHit, catalogueHits, searchCatalogue } from './catalogue-search';
-import { searchTexts } from './search-texts';
+import { CATALOGUE_SECTIONS, searchTexts } from './search-texts';
 import { useSearchWords } from './use-search-words';
 import type { WordEntry } from './words';
 
@@ -34,7 +36,8 @@ type ResultRow =
   | { readonly kind: 'word'; readonly key: string; readonly entry: WordEntry }
   | { readonly kind: 'heading'; readonly key: string; readonly title: string }
   | { readonly kind: 'hit'; readonly key: string; readonly hit: CatalogueHit }
-  | { readonly kind: 'nothing'; readonly key: string };
+  | { readonly kind: 'nothing'; readonly key: string }
+  | { readonly kind: 'notKept'; readonly key: string };
 
 /**
  * Looks up abbreviations of the shipped list, then the whole catalogue (from its index) and the
@@ -73,6 +76,11 @@ export function SearchPage({ navigation, route }: ScreenProps<'SearchPage'>): Re
       key: `w${i}`,
       entry,
     }));
+    // Some lists' entries are not on the device yet: the courses cannot all be found.
+    const notKept = (Object.keys(CATALOGUE_SECTIONS) as CollectionName[]).some(
+      (collection) => !entries.has(collection),
+    );
+    if (notKept && text.trim() !== '') list.push({ kind: 'notKept', key: 'notKept' });
     for (const { section, hits: found } of sections) {
       list.push({ kind: 'heading', key: `s${section}`, title: section });
       for (const hit of found) {
@@ -85,7 +93,7 @@ export function SearchPage({ navigation, route }: ScreenProps<'SearchPage'>): Re
     }
     if (list.length === 0 && text.trim() !== '') list.push({ kind: 'nothing', key: 'nothing' });
     return list;
-  }, [_foundWords, sections, byMeaning, text]);
+  }, [_foundWords, sections, byMeaning, text, entries]);
 
   const field = (
     <View style={[styles.field, focused && styles.fieldFocused]}>
@@ -112,7 +120,12 @@ export function SearchPage({ navigation, route }: ScreenProps<'SearchPage'>): Re
       <FlatList
         data={rows}
         keyExtractor={(row) => row.key}
-        ListHeaderComponent={field}
+        ListHeaderComponent={
+          <>
+            <OfflineNotice hint="search" />
+            {field}
+          </>
+        }
         renderItem={({ item: row }) => {
           switch (row.kind) {
             case 'word':
@@ -125,6 +138,8 @@ export function SearchPage({ navigation, route }: ScreenProps<'SearchPage'>): Re
               );
             case 'nothing':
               return <Text style={styles.nothing}>{searchTexts.nothing}</Text>;
+            case 'notKept':
+              return <Text style={styles.notKept}>{searchTexts.coursesNotKept}</Text>;
             case 'hit': {
               const { collection, item, list } = row.hit;
               return (
@@ -243,6 +258,13 @@ const styles = StyleSheet.create({
     color: colors.text,
   },
   nothing: { margin: 24, fontSize: 16, textAlign: 'center', color: colors.grey },
+  notKept: {
+    marginHorizontal: 16,
+    marginVertical: 12,
+    fontSize: 14,
+    lineHeight: 20,
+    color: colors.grey,
+  },
   hitRow: { paddingVertical: 4, paddingRight: 4 },
   hitPress: { marginLeft: 0, paddingVertical: 8 },
   pressed: { opacity: PRESSED_OPACITY },

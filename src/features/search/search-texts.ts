@@ -5,6 +5,9 @@ export const searchTexts = {
   hint: 'chercher',
   definitions: 'Dans les définitions',
   nothing: 'Aucun résultat',
+  /** While the catalogue index is not on the device: why only abbreviations are found. */
+  coursesNotKept:
+    "Les cours ne sont pas encore sur l'appareil : seules les abréviations sont cherchées pour l'instant.",
   archiveYear: '2022/2023',
 } as const;
 

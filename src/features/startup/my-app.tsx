@@ -19,6 +19,7 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { initialLink, onLink } from '../../platform/incoming-links';
 import { requestPortrait } from '../../platform/orientation';
 import { startMetrics } from '../../platform/safe-area';
+import { NetworkBridge } from './network-bridge';
 
 const parseLink = (address: string) => targetForAddress(address, APP_SCHEME);
 
@@ -47,17 +48,19 @@ export function MyApp({ source }: { source: ContentSource }): React.JSX.Element 
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <ContentSourceProvider source={source}>
-        <ArrivalLinkProvider value={arrival}>
-          <NavigationContainer
-            ref={navigation}
-            theme={lightTheme}
-            linking={linking}
-            documentTitle={{ enabled: false }}
-          >
-            <StatusBar style="dark" />
-            <AppStack />
-          </NavigationContainer>
-        </ArrivalLinkProvider>
+        <NetworkBridge>
+          <ArrivalLinkProvider value={arrival}>
+            <NavigationContainer
+              ref={navigation}
+              theme={lightTheme}
+              linking={linking}
+              documentTitle={{ enabled: false }}
+            >
+              <StatusBar style="dark" />
+              <AppStack />
+            </NavigationContainer>
+          </ArrivalLinkProvider>
+        </NetworkBridge>
       </ContentSourceProvider>
     </SafeAreaProvider>
   );

@@ -109,6 +109,19 @@ describe('opening the app at an address', () => {
     expect(app.routeNames()).toEqual(['Home']);
   });
 
+  it.each([
+    ['medlinks://accueil/drive', { tab: 'drive' }, 'Drive'],
+    ['https://medlinks.web.app/accueil/contact', { tab: 'contact' }, 'Contact Us'],
+    ['https://medlinks.web.app/accueil', undefined, 'Bienvenue Docteur!'],
+  ])('shows the tab of %s in the first home shell itself', async (link, params, shows) => {
+    await freshPreferences({ showHome: true });
+    await openStoreAsAtStart();
+    const app = renderApp({ link });
+    await pastSplash();
+    expect(routes(app)).toEqual([['Home', params]]);
+    expect(screen.getByText(shows)).toBeTruthy();
+  });
+
   it('opens the link once: a later home shell (back to home) opens nothing', async () => {
     await freshPreferences({ showHome: true });
     await openStoreAsAtStart();

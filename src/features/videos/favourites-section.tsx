@@ -4,6 +4,7 @@ import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react
 import { yearName } from '../../content/catalogue';
 import { type Favourite, favouriteShelf, sameFavourite } from '../../content/favourites';
 import { useFavourites } from '../../content/use-favourites';
+import { FAVOURITES_HEADING } from '../../ui/favourites-pill';
 import { LiveAnnouncement } from '../../ui/live-announcement';
 import { type FocusTarget, SCRIPT_FOCUSABLE, TITLE_FOCUS_STYLE } from '../../ui/screen-focus';
 import { useShownText } from '../../ui/shown-text';
@@ -11,7 +12,9 @@ import { StarButton } from '../../ui/star-button';
 import { CARD_RIPPLE, colors, PRESSED_OPACITY, TOUCH_TARGET } from '../../ui/theme';
 
 export const FAVOURITES_TEXTS = {
-  heading: 'Mes favoris',
+  heading: FAVOURITES_HEADING,
+  /** Under the heading: the section is the one place of every favourite, whatever its tab. */
+  holds: 'Tous vos favoris : playlists, Drive et Telegram',
   gone: 'Plus disponible',
   removed: 'Retiré des favoris',
   undo: 'Annuler',
@@ -95,6 +98,7 @@ export function FavouritesSection({
       >
         {FAVOURITES_TEXTS.heading}
       </Text>
+      <Text style={styles.holds}>{FAVOURITES_TEXTS.holds}</Text>
       {rows}
       {/* Named, so that a second removal while "Annuler" still shows is heard too. */}
       <LiveAnnouncement
@@ -169,7 +173,8 @@ function FavouriteRow({
 
 const styles = StyleSheet.create({
   section: { marginTop: 16, paddingHorizontal: 12 },
-  heading: { fontSize: 22, fontWeight: 'bold', color: colors.grey, marginBottom: 8 },
+  heading: { fontSize: 22, fontWeight: 'bold', color: colors.grey },
+  holds: { fontSize: 14, color: colors.text, marginTop: 2, marginBottom: 8 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,11 +1,15 @@
+import { StackActions } from '@react-navigation/native';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import { renderApp } from '../../../test/render-app';
 import { createDeviceMemory, memoryTexts } from '../../content/device-memory';
 import { FAVOURITES_KEY, MAX_FAVOURITES } from '../../content/favourites';
+import { createMemorySource } from '../../content/memory-source';
 import { queryKey } from '../../content/query-key';
+import { withSavedCopies } from '../../content/saved-copy-source';
 import type { KeyValueTexts } from '../../content/saved-copy-store';
+import { createSavedCopyStore } from '../../content/saved-copy-store';
 import type { ContentQuery } from '../../content/types';
 import type { RootStackParamList } from '../../navigation/routes';
 import { openExternal } from '../../platform/link-opener';
@@ -132,6 +136,29 @@ describe('favourites', () => {
       'Mes favoris',
     ]);
   });
+
+  it.each(['Drive', 'Telegram'])(
+    'the %s tab leads to the video tab, which holds every favourite',
+    async (tab) => {
+      const texts = memoryTexts();
+      await keepFavourites(texts, [
+        [{ collection: 'driveLink', conditions: [['year', '8']] }, 'Annales'],
+        [{ collection: 'telegram_2023', conditions: [['year', '2']] }, 'Canal 2'],
+      ]);
+      session(texts, 'Home');
+      await screen.findByRole('button', { name: 'Mes favoris (2)' });
+      fireEvent.press(screen.getByRole('tab', { name: tab }));
+      const link = screen.getByRole('button', {
+        name: "Mes favoris (2)\ndans l'onglet Vidéos",
+      });
+      fireEvent.press(link);
+      expect(screen.getByRole('tab', { name: 'Vidéos' }).props.accessibilityState).toEqual({
+        selected: true,
+      });
+      expect(screen.getByText('Tous vos favoris : playlists, Drive et Telegram')).toBeTruthy();
+      expect(favouriteRows()).toHaveLength(2);
+    },
+  );
 
   it('a grid is not drawn again when the device records a visit of another list, only for its own stars', async () => {
     const memory = createDeviceMemory(memoryTexts());
@@ -294,5 +321,66 @@ describe('"Nouveau"', () => {
 
     fireEvent.press(screen.getByRole('link', { name: 'Biologie, Nouveau' }));
     expect(rowNames()).toEqual(['Anatomie', 'Live', 'Biologie']);
+  });
+
+  const biochimie = (name: string) => ({
+    year: '2',
+    Module: 'Biochimie',
+    name,
+    image: null,
+    link: `youtube.com/${name}`,
+  });
+
+  it.each([
+    [
+      'a year page, left below a home shell by its home button',
+      'SecondYear' as const,
+      (app: ReturnType<typeof session>, name: string) =>
+        app.memory.add('playList', biochimie(name), name),
+      () => fireEvent.press(screen.getByRole('button', { name: 'Accueil' })),
+    ],
+    [
+      'a Drive list, covered by another screen',
+      'DriveLink' as const,
+      (app: ReturnType<typeof session>, name: string) =>
+        app.memory.add('driveLink', { year: '3', name, link: `a.example/${name}` }, name),
+      (app: ReturnType<typeof session>) => app.navigation.dispatch(StackActions.push('SearchPage')),
+    ],
+  ])('marks what was added while %s, once shown again', async (_case, route, add, cover) => {
+    const app = session(memoryTexts(), route);
+    add(app, 'Anatomie');
+    act(() => app.memory.deliver());
+    expect(await screen.findByRole('link', { name: 'Anatomie' })).toBeTruthy();
+    act(() => cover(app));
+    act(() => void add(app, 'Ajout'));
+    act(() => app.navigation.goBack());
+    expect(await screen.findByRole('link', { name: 'Ajout, Nouveau' })).toBeTruthy();
+    expect(rowNames()).toEqual(['Anatomie', 'Ajout, Nouveau']);
+  });
+
+  it('does not mark what arrives while the list is open on a later start either', async () => {
+    // The list the server confirmed is saved, and shown first on the next start.
+    const texts = memoryTexts();
+    const drive3 = { year: '3', link: 'a.example/x' };
+    const start = async () => {
+      const server = createMemorySource();
+      const store = createSavedCopyStore({ texts, writeDelayMs: 0 });
+      await act(() => store.loaded);
+      server.add('driveLink', { ...drive3, name: 'Anatomie' }, 'a');
+      const app = renderApp({
+        source: withSavedCopies(server.source, store),
+        initialRoute: 'DriveLink',
+        initialParams: DRIVE_3,
+        deviceMemory: createDeviceMemory(texts),
+      });
+      act(() => server.deliver());
+      expect(await screen.findByRole('link', { name: 'Anatomie' })).toBeTruthy();
+      await act(() => store.flush());
+      return { app, server };
+    };
+    (await start()).app.unmount();
+    const { server } = await start();
+    act(() => void server.add('driveLink', { ...drive3, name: 'Live' }, 'b'));
+    expect(rowNames()).toEqual(['Anatomie', 'Live']);
   });
 });

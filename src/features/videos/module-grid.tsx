@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { memo } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
@@ -55,7 +56,7 @@ export function ModuleGrid({ name }: { name: GridName }): React.JSX.Element | nu
   const config = MODULE_GRIDS[name];
   const query = playlistQuery(config);
   const result = useLiveQuery(query);
-  const memory = useListMemory(query, result);
+  const memory = useListMemory(query, result, useIsFocused());
 
   if (result.state === 'waiting') return <CenteredProgress />;
   if (result.items.length === 0) return null;

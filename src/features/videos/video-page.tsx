@@ -1,8 +1,10 @@
 import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useHomeShell } from '../../navigation/home-tab';
 import { useAppNavigation } from '../../navigation/use-app-navigation';
 import { Glyph } from '../../ui/icons';
+import { OfflineNotice } from '../../ui/offline-notice';
 import {
   type FocusTarget,
   moveFocus,
@@ -37,10 +39,12 @@ export function VideoPage(): React.JSX.Element {
   // Where "Mes favoris" starts in the body, once laid out.
   const favouritesTop = useRef(0);
   const favouritesHeading = useRef<FocusTarget>(null);
-  const toFavourites = () => {
-    body.current?.scrollTo({ y: favouritesTop.current, animated: true });
+  const toFavourites = (animated: boolean) => {
+    body.current?.scrollTo({ y: favouritesTop.current, animated });
     if (favouritesHeading.current) moveFocus(favouritesHeading.current);
   };
+  // Opened from another tab's way to the favourites: shown at them once they are laid out.
+  const openAtFavourites = useRef(useHomeShell()?.part === 'favourites');
   return (
     <View style={styles.page}>
       {/* The greeting and the field follow each other, so that a larger font makes the banner
@@ -59,7 +63,8 @@ export function VideoPage(): React.JSX.Element {
         <SearchEntry onPress={() => navigation.push('SearchPage')} />
       </View>
       <ScrollView ref={body} style={styles.body} contentContainerStyle={styles.bodyContent}>
-        <FavouritesEntry onPress={toFavourites} />
+        <OfflineNotice hint="menu" />
+        <FavouritesEntry onPress={() => toFavourites(true)} />
         <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
           {videoPageTexts.heading}
         </Text>
@@ -74,6 +79,10 @@ export function VideoPage(): React.JSX.Element {
           headingRef={favouritesHeading}
           onLayout={(e) => {
             favouritesTop.current = e.nativeEvent.layout.y;
+            if (openAtFavourites.current) {
+              openAtFavourites.current = false;
+              toFavourites(false);
+            }
           }}
         />
       </ScrollView>

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { manualConnection } from '../../../test/manual-connection';
 import { renderApp } from '../../../test/render-app';
 import { createMemorySource } from '../../content/memory-source';
 import type { ContentSource } from '../../content/types';
-import { progressTexts, SLOW_ANSWER_MS } from '../../ui/progress';
+import { OFFLINE_TEXTS } from '../../ui/offline-notice';
+import { progressTexts } from '../../ui/progress';
 import { MODULE_GRIDS, sectionTitle } from './module-grid-table';
 import { YEAR_PAGES, type YearPageName } from './year-page-table';
 
@@ -56,29 +58,39 @@ describe('the year pages', () => {
     expect(app.memory.subscriberCount).toBe(grids('ThirdYear'));
   });
 
-  describe('with its grids waiting past 8 s', () => {
-    beforeEach(() => jest.useFakeTimers());
-    afterEach(() => jest.useRealTimers());
+  it('offline, says so once at its top, and each grid with nothing kept says it will come', () => {
+    const server = createMemorySource();
+    // Only the first grid's query ever answers.
+    const source: ContentSource = {
+      subscribe: (query, onResult) =>
+        query.conditions.some(([, value]) => value === 'Physiologie')
+          ? server.source.subscribe(query, onResult)
+          : () => undefined,
+    };
+    const connection = manualConnection();
+    renderApp({ source, initialRoute: 'SecondYear', connection });
+    expect(screen.getAllByLabelText('Chargement')).toHaveLength(3);
+    expect(screen.queryByText(OFFLINE_TEXTS.title)).toBeNull();
 
-    it('says the slow line once, under the first grid still waiting', async () => {
-      const server = createMemorySource();
-      // Only the first grid's query ever answers.
-      const source: ContentSource = {
-        subscribe: (query, onResult) =>
-          query.conditions.some(([, value]) => value === 'Physiologie')
-            ? server.source.subscribe(query, onResult)
-            : () => undefined,
-      };
-      renderApp({ source, initialRoute: 'SecondYear' });
-      await act(() => jest.advanceTimersByTimeAsync(SLOW_ANSWER_MS));
-      expect(screen.getAllByLabelText('Chargement')).toHaveLength(3);
-      expect(screen.getAllByText(progressTexts.slow)).toHaveLength(1);
+    act(() => connection.set(true));
+    expect(screen.getAllByText(OFFLINE_TEXTS.title)).toHaveLength(1);
+    expect(screen.getByText(OFFLINE_TEXTS.list)).toBeTruthy();
+    expect(screen.getAllByText(progressTexts.offline)).toHaveLength(3);
+    expect(screen.queryAllByLabelText('Chargement')).toHaveLength(0);
+    // At the top of the content, before the first section.
+    const texts = screen
+      .getAllByText(/^(Hors connexion|Physiologie)$/)
+      .map((t) => t.props.children);
+    expect(texts).toEqual(['Hors connexion', 'Physiologie']);
 
-      server.add('playList', { year: '2', Module: 'Physiologie', name: 'Cœur' });
-      act(() => server.deliver());
-      expect(screen.getByRole('link', { name: 'Cœur' })).toBeTruthy();
-      expect(screen.getAllByLabelText('Chargement')).toHaveLength(2);
-      expect(screen.getAllByText(progressTexts.slow)).toHaveLength(1);
-    });
+    server.add('playList', { year: '2', Module: 'Physiologie', name: 'Cœur' });
+    act(() => server.deliver());
+    expect(screen.getByRole('link', { name: 'Cœur' })).toBeTruthy();
+    expect(screen.getAllByText(progressTexts.offline)).toHaveLength(2);
+
+    act(() => connection.set(false));
+    expect(screen.queryByText(OFFLINE_TEXTS.title)).toBeNull();
+    expect(screen.queryByText(progressTexts.offline)).toBeNull();
+    expect(screen.getAllByLabelText('Chargement')).toHaveLength(2);
   });
 });

@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BackToHomeBar } from '../../navigation/top-bars';
-import { OneSlowNotice } from '../../ui/progress';
+import { OfflineNotice } from '../../ui/offline-notice';
 import { useShownText } from '../../ui/shown-text';
 import { colors } from '../../ui/theme';
 import { MODULE_GRID_SCREENS } from './module-grid';
@@ -17,19 +17,18 @@ function YearPage({ page }: { page: YearPageName }): React.JSX.Element {
     <SafeAreaView style={styles.screen}>
       <BackToHomeBar title={title} share />
       <ScrollView style={styles.body} contentContainerStyle={styles.content}>
-        <OneSlowNotice>
-          {sections.map((grid) => {
-            const Grid = MODULE_GRID_SCREENS[grid];
-            return (
-              <View key={grid} style={styles.section}>
-                <Text style={styles.sectionTitle} accessibilityRole="header" aria-level={2}>
-                  {shown(sectionTitle(MODULE_GRIDS[grid]))}
-                </Text>
-                <Grid />
-              </View>
-            );
-          })}
-        </OneSlowNotice>
+        <OfflineNotice hint="list" />
+        {sections.map((grid) => {
+          const Grid = MODULE_GRID_SCREENS[grid];
+          return (
+            <View key={grid} style={styles.section}>
+              <Text style={styles.sectionTitle} accessibilityRole="header" aria-level={2}>
+                {shown(sectionTitle(MODULE_GRIDS[grid]))}
+              </Text>
+              <Grid />
+            </View>
+          );
+        })}
       </ScrollView>
     </SafeAreaView>
   );
