@@ -74,7 +74,11 @@ describe('the year menus', () => {
     it.each(cards)('"%s" pushes a new page with its values', async (label, pushed) => {
       const app = renderTab(title);
       fireEvent.press(await screen.findByRole('button', { name: label }));
-      expect(app.routes()).toEqual([{ name: 'Home' }, expect.objectContaining(pushed)]);
+      // The shell stays on its tab, whose address it keeps.
+      expect(app.routes()).toEqual([
+        { name: 'Home', params: { tab: title.toLowerCase() } },
+        expect.objectContaining(pushed),
+      ]);
       expect(app.routes()[1]!.params).toEqual(pushed.params);
     });
 
