@@ -58,6 +58,8 @@ export type Harness = {
 export type PhoneOptions = {
   readonly onboarded?: boolean;
   readonly viewport?: { width: number; height: number };
+  /** 'block' keeps the export's service worker out (see `PhoneContextOptions`). */
+  readonly serviceWorkers?: 'allow' | 'block';
 };
 
 /**
@@ -228,8 +230,19 @@ export async function startHarness(): Promise<Harness> {
     };
     const policyReports: string[] = [];
     const onPolicyReport = (report: string) => policyReports.push(report);
-    const phoneContext: Harness['newPhoneContext'] = ({ onboarded = false, viewport } = {}) =>
-      newPhoneContext(browser, { onboarded, onBlocked, answer, onPolicyReport, viewport });
+    const phoneContext: Harness['newPhoneContext'] = ({
+      onboarded = false,
+      viewport,
+      serviceWorkers,
+    } = {}) =>
+      newPhoneContext(browser, {
+        onboarded,
+        onBlocked,
+        answer,
+        onPolicyReport,
+        viewport,
+        serviceWorkers,
+      });
 
     return {
       appOrigin: app.origin,

@@ -146,7 +146,10 @@ export function offlineWordFlows(h: () => Harness): void {
       let coversFail = true;
       await withPhone(
         h(),
-        { onboarded: true },
+        // What is tried again is the app's own picture, not the worker's: the worker stays out,
+        // so that the route below sees the page's requests only (with the worker in, a run now
+        // and then reported a connect-src violation for a cover on this page).
+        { onboarded: true, serviceWorkers: 'block' },
         async (page) => {
           await openHome(h(), page);
           await page.context().setOffline(true);
