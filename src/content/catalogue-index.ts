@@ -30,6 +30,12 @@ export type IndexEntry = readonly [
   Module: IndexValue,
 ];
 
+/**
+ * The most parts one collection's index may have (about 7 MB of entries, some 45,000 documents):
+ * a reader ignores an index said to have more, and the content tool never writes one.
+ */
+export const MAX_INDEX_PARTS = 8;
+
 export const INDEX_FIELDS = ['name', 'link', 'image', 'year', 'Module'] as const;
 
 export function indexPartId(collection: CollectionName, part: number): string {
@@ -100,6 +106,7 @@ export function readIndexPart(data: unknown): IndexPart | null {
   const { part, parts } = d;
   if (typeof part !== 'number' || typeof parts !== 'number') return null;
   if (!Number.isInteger(part) || !Number.isInteger(parts) || part < 0 || part >= parts) return null;
+  if (parts > MAX_INDEX_PARTS) return null;
   if (typeof d.builtAt !== 'string' || typeof d.hash !== 'string') return null;
   if (typeof d.entries !== 'string') return null;
   return {

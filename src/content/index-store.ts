@@ -47,6 +47,30 @@ function parseStored(text: string | null): StoredIndex[] {
   return found;
 }
 
+const recordOf = (index: readonly StoredIndex[]) =>
+  writeVersionedList(
+    INDEX_STORE_VERSION,
+    'collections',
+    index.map((c) => [c.collection, c.hash, c.entries]),
+  );
+
+/**
+ * The stored text of as much of `index` as fits in `maxChars`: whole collections, the largest
+ * left out first. A collection left out is kept in memory for this run only, and is not on the
+ * device at all, so an older copy of it can never outlive the index that replaced it.
+ */
+function fittingText(index: readonly StoredIndex[], maxChars: number): string {
+  const sized = index.map((c) => ({ c, chars: recordOf([c]).length }));
+  const kept = [...sized];
+  let text = recordOf(kept.map((s) => s.c));
+  while (text.length > maxChars && kept.length > 0) {
+    const largest = kept.reduce((a, b) => (b.chars > a.chars ? b : a));
+    kept.splice(kept.indexOf(largest), 1);
+    text = recordOf(kept.map((s) => s.c));
+  }
+  return text;
+}
+
 const DEVICE_TEXTS: KeyValueTexts = { read: readText, write: writeText };
 
 export function createIndexStore(
@@ -65,14 +89,8 @@ export function createIndexStore(
   const write = () => {
     timer = null;
     if (!pending) return;
-    const text = writeVersionedList(
-      INDEX_STORE_VERSION,
-      'collections',
-      pending.map((c) => [c.collection, c.hash, c.entries]),
-    );
+    void texts.write(INDEX_STORE_KEY, fittingText(pending, maxChars));
     pending = null;
-    // Too large for the device: the index stays in memory for this run only.
-    if (text.length <= maxChars) void texts.write(INDEX_STORE_KEY, text);
   };
 
   return {

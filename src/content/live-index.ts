@@ -1,5 +1,5 @@
 import { COLLECTIONS } from './catalogue';
-import { decodeEntries, type IndexEntry, indexPartId } from './catalogue-index';
+import { decodeEntries, type IndexEntry, indexPartId, MAX_INDEX_PARTS } from './catalogue-index';
 import type { IndexStore, StoredIndex } from './index-store';
 import type { CollectionName, ContentSource, IndexPart, IndexPartResult } from './types';
 
@@ -100,8 +100,10 @@ export function createCatalogueIndex(source: ContentSource, store: IndexStore): 
       const stop =
         source.subscribeIndexPart?.(id, (result: IndexPartResult) => {
           if (result.state === 'waiting') return;
-          listening.parts.set(id, result.part);
-          if (n === 0) follow(result.part);
+          // A head naming more parts than any index has is not one: its parts are not opened.
+          const part = result.part && result.part.parts <= MAX_INDEX_PARTS ? result.part : null;
+          listening.parts.set(id, part);
+          if (n === 0) follow(part);
           settle(collection, listening);
         }) ?? (() => undefined);
       listening.stops.set(id, stop);

@@ -128,6 +128,40 @@ describe('the catalogue index against the emulator', { skip: skipReason ?? false
     );
   });
 
+  it('refuses by name, before writing anything, a document too large once escaped for the index', async () => {
+    // 600,000 quotes are 600 KB stored, 1.2 MB once escaped in the index's JSON.
+    const huge = {
+      collection: 'driveLink',
+      year: '1',
+      name: '"'.repeat(600_000),
+      link: 'drive.google.com/q',
+    };
+    const run = await importFile([
+      { collection: 'driveLink', year: '2', name: 'Annales', link: 'drive.google.com/a' },
+      huge,
+    ]);
+    assert.equal(run.code, 1, run.stderr);
+    assert.match(
+      run.stdout,
+      /row 2 name: makes the document's catalogue index entry 1,200,\d{3} bytes; one index document holds at most 900,000/,
+    );
+    assert.match(run.stdout, /nothing was written/);
+    assert.equal((await db.collection('driveLink').get()).size, 0);
+    assert.equal((await db.collection('catalogueIndex').get()).size, 0);
+
+    // Written in the console: check names it.
+    await db
+      .collection('driveLink')
+      .doc('console')
+      .set({ year: '1', name: huge.name, link: huge.link });
+    const check = await runContent(['check'], env);
+    assert.equal(check.code, 1);
+    assert.match(
+      check.stdout,
+      /^driveLink console name: makes the document's catalogue index entry/m,
+    );
+  });
+
   it('check says so when there is no index at all', async () => {
     await db.collection('telegram').doc('t1').set({ year: '1', name: 'Canal', link: 't.me/a' });
     const run = await runContent(['check'], env);

@@ -5,6 +5,7 @@ import {
   INDEX_FIELDS,
   INDEX_VERSION,
   type IndexEntry,
+  indexEntry,
   type IndexPart,
   indexPartId,
   readIndexPart,
@@ -13,6 +14,26 @@ import { type CollectionName, COLLECTIONS } from '../app-queries';
 
 /** The most UTF-8 bytes of entries one index document holds, well below Firestore's 1 MiB. */
 export const PART_MAX_BYTES = 900_000;
+
+/**
+ * Why one document cannot have its entry in the index (its fields once escaped as the index's
+ * JSON would not fit in one index document), blamed on its largest field; null when it fits.
+ */
+export function entryProblem(
+  id: string,
+  fields: Readonly<Record<string, unknown>>,
+): { field: string; reason: string } | null {
+  const entry = indexEntry(id, fields);
+  const size = Buffer.byteLength(JSON.stringify(entry), 'utf8') + 2;
+  if (size <= PART_MAX_BYTES) return null;
+  const [, field] = INDEX_FIELDS.map(
+    (f, i) => [Buffer.byteLength(JSON.stringify(entry[i + 1]), 'utf8'), f] as const,
+  ).reduce((a, b) => (b[0] > a[0] ? b : a));
+  return {
+    field,
+    reason: `makes the document's catalogue index entry ${size.toLocaleString('en-US')} bytes; one index document holds at most ${PART_MAX_BYTES.toLocaleString('en-US')}`,
+  };
+}
 
 export type BuiltPart = IndexPart & { readonly id: string };
 
