@@ -1,15 +1,22 @@
 import http2 from 'node:http2';
 
+import type { Timestamp } from 'firebase-admin/firestore';
+
 import {
   INDEX_COLLECTION,
+  INDEX_VERSION,
   type IndexEntry,
   indexEntry,
+  type IndexManifest,
   type IndexPart,
+  MANIFEST_ID,
+  readManifest as parseManifest,
 } from '../../src/content/catalogue-index';
 import { type CollectionName, COLLECTIONS } from './app-queries';
 import type { CatalogueDocument } from './catalogue-file';
 import { ConnectionError, firstLine, RefusedError } from './errors';
 import { documentSize } from './firestore-limits';
+import { namedIds } from './index/build';
 import { describeTarget, type Target } from './target';
 
 /** The first answer must come within this time; later batches get longer. */
@@ -27,6 +34,9 @@ export type WriteDocument = {
   readonly fields: Readonly<Record<string, unknown>>;
 };
 
+/** What the manifest was when read: its last update time, or none when there was none. */
+export type ManifestVersion = { readonly updateTime: unknown };
+
 export type Store = {
   readAll(): Promise<StoredDocument[]>;
   /** One read of the collections, both as `readAll` and as `readEntries` give them. */
@@ -41,17 +51,29 @@ export type Store = {
   readEntries(): Promise<Record<CollectionName, IndexEntry[]>>;
   /** Every stored index document, as stored. */
   readIndex(): Promise<{ readonly id: string; readonly data: unknown }[]>;
-  /** Writes the index parts (each collection's first part last), then deletes `stale` ids. */
-  writeIndex(
-    parts: readonly (IndexPart & { readonly id: string })[],
-    stale: readonly string[],
-  ): Promise<void>;
+  /** The manifest as stored now, and the version a later `commitManifest` must find. */
+  readManifest(): Promise<{ readonly data: unknown; readonly version: ManifestVersion }>;
+  /** Writes index parts (each stored under its hash: one already there is the same). */
+  writeParts(parts: readonly (IndexPart & { readonly id: string })[]): Promise<void>;
+  /**
+   * Writes the manifest only if it is still at `from` (written by nobody since it was read);
+   * resolves to whether it was written.
+   */
+  commitManifest(manifest: IndexManifest, from: ManifestVersion): Promise<boolean>;
+  /** Deletes the index parts the current manifest does not name and that are older than it. */
+  removeUnnamed(): Promise<number>;
   close(): Promise<void>;
 };
 
 /** gRPC status codes that mean the server was not reached, rather than that it said no. */
 const DEADLINE_EXCEEDED = 4;
 const UNAVAILABLE = 14;
+/** What a conditional write of the manifest meets when another build wrote it meanwhile. */
+const NOT_FOUND = 5;
+const ALREADY_EXISTS = 6;
+const FAILED_PRECONDITION = 9;
+
+const EMPTY_MANIFEST: IndexManifest = { version: INDEX_VERSION, builtAt: '', collections: {} };
 
 /** Splits documents into batches of at most BATCH_SIZE documents and BATCH_MAX_BYTES. */
 export function batchesOf<T extends WriteDocument>(docs: readonly T[]): T[][] {
@@ -202,6 +224,8 @@ export async function openStore(target: Target): Promise<Store> {
     return entries;
   };
 
+  const manifestRef = db.collection(INDEX_COLLECTION).doc(MANIFEST_ID);
+
   return {
     async readAll() {
       return documentsOf(await readCollections());
@@ -239,17 +263,58 @@ export async function openStore(target: Target): Promise<Store> {
       const snapshot = await timed(db.collection(INDEX_COLLECTION).get());
       return snapshot.docs.map((doc) => ({ id: doc.id, data: doc.data() as unknown }));
     },
-    async writeIndex(parts, stale) {
-      // One write each: a part may be close to a document's limit. A reader that sees parts of
-      // two builds meanwhile tells them apart by their hash.
-      const ordered = [...parts.filter((p) => p.part > 0), ...parts.filter((p) => p.part === 0)];
-      for (const { id, ...fields } of ordered) {
+    async readManifest() {
+      const snapshot = await timed(manifestRef.get());
+      return {
+        data: snapshot.exists ? (snapshot.data() as unknown) : undefined,
+        version: { updateTime: snapshot.exists ? snapshot.updateTime : null },
+      };
+    },
+    async writeParts(parts) {
+      // One write each: a part may be close to a document's limit.
+      for (const { id, ...fields } of parts) {
         await timed(db.collection(INDEX_COLLECTION).doc(id).set(fields));
       }
-      if (stale.length === 0) return;
-      const batch = db.batch();
-      for (const id of stale) batch.delete(db.collection(INDEX_COLLECTION).doc(id));
-      await timed(batch.commit());
+    },
+    async commitManifest(manifest, from) {
+      const data = { ...manifest };
+      const updateTime = from.updateTime as Timestamp | null;
+      // Created only if there is none; replaced only if nobody wrote it since it was read.
+      const write =
+        updateTime === null
+          ? manifestRef.create(data)
+          : manifestRef.update(data, { lastUpdateTime: updateTime });
+      return timed(
+        write.then(
+          () => true,
+          (error: unknown) => {
+            const code = (error as { code?: unknown } | null)?.code;
+            if (code === ALREADY_EXISTS || code === FAILED_PRECONDITION || code === NOT_FOUND) {
+              return false;
+            }
+            throw error;
+          },
+        ),
+      );
+    },
+    async removeUnnamed() {
+      const manifest = await timed(manifestRef.get());
+      if (!manifest.exists || !manifest.updateTime) return 0;
+      const named = namedIds(parseManifest(manifest.data()) ?? EMPTY_MANIFEST);
+      const snapshot = await timed(db.collection(INDEX_COLLECTION).get());
+      let removed = 0;
+      for (const doc of snapshot.docs) {
+        if (named.has(doc.id)) continue;
+        // A part written after the manifest may be another build's, about to be named.
+        if (doc.updateTime.toMillis() >= manifest.updateTime.toMillis()) continue;
+        try {
+          await timed(doc.ref.delete({ lastUpdateTime: doc.updateTime }));
+          removed += 1;
+        } catch (error) {
+          if (!(error instanceof RefusedError)) throw error;
+        }
+      }
+      return removed;
     },
     async close() {
       // A request still unanswered (the tool is giving up on it) is left to the exit.

@@ -1,56 +1,51 @@
-import { doc, type Firestore, onSnapshot } from 'firebase/firestore';
+import { doc, type Firestore, getDocFromServer, onSnapshot } from 'firebase/firestore';
 
 import { devWarn } from '../platform/dev-log';
-import { INDEX_COLLECTION, readIndexPart } from './catalogue-index';
+import { INDEX_COLLECTION, MANIFEST_ID, readIndexPart, readManifest } from './catalogue-index';
 import { listenAgainAfterErrors } from './listen-again';
-import type { Listenable } from './shared-listeners';
-import type { IndexPartResult } from './types';
+import type { IndexPart, ManifestResult } from './types';
 
-type PartSnapshot = {
+type ManifestSnapshot = {
   readonly exists: boolean;
   readonly fromCache: boolean;
   readonly data: () => unknown;
 };
 
-/**
- * What an index document's snapshot stands for. An absent document from the local cache says
- * only that nothing is known yet; one the server says is absent is an answer (no index).
- */
-export function resultOfPartSnapshot(snapshot: PartSnapshot): IndexPartResult {
-  if (!snapshot.exists) {
-    return snapshot.fromCache
-      ? { state: 'waiting' }
-      : { state: 'ready', part: null, confirmed: true };
-  }
-  let data: unknown;
+const dataOf = (snapshot: { readonly data: () => unknown }): unknown => {
   try {
-    data = snapshot.data();
+    return snapshot.data();
   } catch {
-    data = undefined;
+    return undefined;
   }
-  return { state: 'ready', part: readIndexPart(data), confirmed: !snapshot.fromCache };
+};
+
+/**
+ * What a snapshot of the manifest stands for. Only the server's word counts: what the local
+ * cache holds says only that nothing is known yet.
+ */
+export function resultOfManifestSnapshot(snapshot: ManifestSnapshot): ManifestResult {
+  if (snapshot.fromCache) return { state: 'waiting' };
+  return { state: 'ready', manifest: snapshot.exists ? readManifest(dataOf(snapshot)) : null };
 }
 
 /**
- * One live listener per index document, listened to again after an error, later and later,
- * like the list queries.
+ * The catalogue index over one database: the manifest listened to live (listened to again after
+ * an error, later and later, like the list queries), and parts and the manifest read once.
  */
-export function createIndexPartSource(
-  db: Firestore,
-  delays: readonly number[],
-): Listenable<string, IndexPartResult> {
+export function createIndexReads(db: Firestore, delays: readonly number[]) {
+  const manifestRef = doc(db, INDEX_COLLECTION, MANIFEST_ID);
   return {
-    subscribe(id, onResult) {
+    subscribeIndexManifest(onResult: (result: ManifestResult) => void): () => void {
       return listenAgainAfterErrors(
         delays,
         ({ answered, failed }) =>
           onSnapshot(
-            doc(db, INDEX_COLLECTION, id),
+            manifestRef,
             { includeMetadataChanges: true },
             (snapshot) => {
               if (!answered()) return;
               onResult(
-                resultOfPartSnapshot({
+                resultOfManifestSnapshot({
                   exists: snapshot.exists(),
                   fromCache: snapshot.metadata.fromCache,
                   data: () => snapshot.data(),
@@ -58,12 +53,29 @@ export function createIndexPartSource(
               );
             },
             (error) => {
-              devWarn('Index document failed; listening again later', id, error.code);
+              devWarn('Index manifest failed; listening again later', error.code);
+              onResult({ state: 'failed' });
               failed();
             },
           ),
-        (error) => devWarn('Index document could not be listened to', id, error),
+        (error) => devWarn('Index manifest could not be listened to', error),
       );
+    },
+    async fetchIndexManifest(): Promise<ManifestResult> {
+      try {
+        const snapshot = await getDocFromServer(manifestRef);
+        return resultOfManifestSnapshot({
+          exists: snapshot.exists(),
+          fromCache: false,
+          data: () => snapshot.data(),
+        });
+      } catch {
+        return { state: 'failed' };
+      }
+    },
+    async fetchIndexPart(id: string): Promise<IndexPart | null> {
+      const snapshot = await getDocFromServer(doc(db, INDEX_COLLECTION, id));
+      return snapshot.exists() ? readIndexPart(dataOf(snapshot)) : null;
     },
   };
 }

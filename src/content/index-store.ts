@@ -7,7 +7,9 @@ import type { CollectionName } from './types';
 
 /** The device key of the catalogue index, apart from the saved lists and their bounds. */
 export const INDEX_STORE_KEY = 'catalogueIndex';
-export const INDEX_STORE_VERSION = 1;
+export const INDEX_STORE_VERSION = 2;
+/** What an earlier version of the app kept: its entries are shown until the manifest answers. */
+const OLD_STORE_VERSION = 1;
 
 /**
  * The most characters the stored index may take (UTF-16 code units, as localStorage counts
@@ -19,12 +21,32 @@ export const INDEX_STORE_MAX_CHARS = STORED_VALUE_MAX_CHARS;
 /** How long changes gather before they are written. */
 export const INDEX_WRITE_DELAY_MS = 500;
 
-/** One collection's index as the device keeps it. */
+/** One part of a collection's index: its hash, and how many of the entries are its own. */
+export type StoredPart = { readonly hash: string; readonly count: number };
+
+/** One collection's index as the device keeps it: its parts in order, their entries one list. */
 export type StoredIndex = {
   readonly collection: CollectionName;
-  readonly hash: string;
+  readonly parts: readonly StoredPart[];
   readonly entries: readonly IndexEntry[];
 };
+
+function storedParts(raw: unknown, total: number): StoredPart[] | null {
+  if (!Array.isArray(raw)) return null;
+  const parts: StoredPart[] = [];
+  let sum = 0;
+  for (const p of raw as unknown[]) {
+    if (!Array.isArray(p) || p.length !== 2) return null;
+    const [hash, count] = p as unknown[];
+    if (typeof hash !== 'string' || typeof count !== 'number' || !Number.isInteger(count)) {
+      return null;
+    }
+    if (count < 0) return null;
+    parts.push({ hash, count });
+    sum += count;
+  }
+  return sum === total ? parts : null;
+}
 
 export type IndexStore = {
   /** The index kept earlier; nothing when none was, or it cannot be read. */
@@ -34,15 +56,20 @@ export type IndexStore = {
 };
 
 function parseStored(text: string | null): StoredIndex[] {
-  const list = readVersionedList(text, INDEX_STORE_VERSION, 'collections') ?? [];
+  const list = readVersionedList(text, INDEX_STORE_VERSION, 'collections');
+  const old = list ? null : readVersionedList(text, OLD_STORE_VERSION, 'collections');
   const found: StoredIndex[] = [];
-  for (const raw of list) {
+  for (const raw of list ?? old ?? []) {
     if (!Array.isArray(raw) || raw.length !== 3) continue;
-    const [collection, hash, rawEntries] = raw as unknown[];
+    const [collection, rawParts, rawEntries] = raw as unknown[];
     const entries = checkedEntries(rawEntries);
-    if (!isCollectionName(collection) || typeof hash !== 'string' || !entries) continue;
-    if (found.some((f) => f.collection === collection)) continue;
-    found.push({ collection, hash, entries });
+    if (!isCollectionName(collection) || !entries) continue;
+    // An earlier app's copy names no part the manifest can name: it is read again once known.
+    const parts = old
+      ? [{ hash: '', count: entries.length }]
+      : storedParts(rawParts, entries.length);
+    if (!parts || found.some((f) => f.collection === collection)) continue;
+    found.push({ collection, parts, entries });
   }
   return found;
 }
@@ -51,7 +78,7 @@ const recordOf = (index: readonly StoredIndex[]) =>
   writeVersionedList(
     INDEX_STORE_VERSION,
     'collections',
-    index.map((c) => [c.collection, c.hash, c.entries]),
+    index.map((c) => [c.collection, c.parts.map((p) => [p.hash, p.count]), c.entries]),
   );
 
 /**

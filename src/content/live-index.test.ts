@@ -1,49 +1,73 @@
-import { INDEX_VERSION, indexEntry, MAX_INDEX_PARTS } from './catalogue-index';
+import { INDEX_VERSION, indexEntry, MAX_INDEX_PARTS, readManifest } from './catalogue-index';
 import { memoryTexts } from './device-memory';
 import { createIndexStore, INDEX_STORE_KEY, type StoredIndex } from './index-store';
 import { createCatalogueIndex } from './live-index';
-import type { ContentSource, IndexPartResult } from './types';
+import { createMemorySource } from './memory-source';
+import type { ContentSource, IndexManifest } from './types';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 5));
+const hash = (n: number) => n.toString(16).padStart(16, '0');
 
 describe('the index as the app reads it', () => {
   it.each([MAX_INDEX_PARTS + 1, 1_000, 10_000])(
-    'ignores a head naming %i parts: nothing more is listened to',
+    'ignores a manifest naming %i parts for a collection: none is read, its lists go live',
     async (parts) => {
-      const listened: string[] = [];
+      const named = { parts: Array.from({ length: parts }, (_, i) => hash(i)), count: 0 };
+      const data = { version: INDEX_VERSION, builtAt: 't', collections: { driveLink: named } };
+      expect(readManifest(data)?.collections.driveLink).toBeUndefined();
+      const reads: string[] = [];
       const source: ContentSource = {
         subscribe: () => () => undefined,
-        subscribeIndexPart(id, onResult: (r: IndexPartResult) => void) {
-          listened.push(id);
-          onResult({
-            state: 'ready',
-            confirmed: true,
-            part: {
-              version: INDEX_VERSION,
-              collection: 'driveLink',
-              part: 0,
-              parts,
-              builtAt: 't',
-              hash: 'h',
-              entries: '[]',
-            },
-          });
+        subscribeIndexManifest(onResult) {
+          onResult({ state: 'ready', manifest: data as IndexManifest });
           return () => undefined;
+        },
+        fetchIndexPart: async (id) => {
+          reads.push(id);
+          return null;
         },
       };
       const index = createCatalogueIndex(source, createIndexStore({ texts: memoryTexts() }));
       index.start();
       await flush();
-      expect(listened.length).toBeLessThanOrEqual(4 * MAX_INDEX_PARTS);
-      expect(index.entries('driveLink')).toBeNull();
+      expect(reads).toEqual([]);
+      expect(index.mode('driveLink')).toBe('live');
     },
   );
+
+  it('reads a part only when the device does not hold it', async () => {
+    const server = createMemorySource();
+    server.add('driveLink', { year: '1', name: 'A', link: 'drive.google.com/a' }, 'a');
+    server.add('telegram', { year: '1', name: 'T', link: 't.me/t' }, 't');
+    server.deliver();
+    const texts = memoryTexts();
+    const first = createCatalogueIndex(server.source, createIndexStore({ texts, writeDelayMs: 0 }));
+    first.start();
+    await flush();
+    expect(server.partReads).toHaveLength(4);
+    expect(first.entries('driveLink')?.map((e) => e[0])).toEqual(['a']);
+    await flush();
+
+    // The next start, nothing changed: not one part read.
+    server.partReads.length = 0;
+    const next = createCatalogueIndex(server.source, createIndexStore({ texts, writeDelayMs: 0 }));
+    await next.loaded;
+    expect(next.mode('driveLink')).toBe('index');
+    next.start();
+    await flush();
+    expect(server.partReads).toEqual([]);
+    // One document changed: only its collection's part is read (by each of the two devices).
+    server.add('driveLink', { year: '1', name: 'B', link: 'drive.google.com/b' }, 'b');
+    await flush();
+    expect(server.partReads.map((id) => id.split('.')[0])).toEqual(['driveLink', 'driveLink']);
+    expect(next.entries('driveLink')?.map((e) => e[0])).toEqual(['a', 'b']);
+  });
 });
 
 describe('the index kept on the device', () => {
   const index = (collection: StoredIndex['collection'], count: number): StoredIndex => ({
     collection,
-    hash: `${collection}-${count}`,
+    parts: [{ hash: `${collection}-${count}`, count }],
     entries: Array.from({ length: count }, (_, i) =>
       indexEntry(`d${i}`, { year: '1', name: `Cours ${i}`, link: `drive.google.com/${i}` }),
     ),
@@ -59,7 +83,7 @@ describe('the index kept on the device', () => {
     store.save([index('driveLink', 200), index('telegram', 10)]);
     await flush();
     const kept = await store.load();
-    expect(kept.map((s) => s.hash)).toEqual(['telegram-10']);
+    expect(kept.map((s) => s.parts[0]?.hash)).toEqual(['telegram-10']);
     expect((texts.data.get(INDEX_STORE_KEY) ?? '').length).toBeLessThanOrEqual(4000);
     // Nothing fits: nothing is kept.
     store.save([index('driveLink', 200)]);

@@ -155,7 +155,10 @@ describe('a write that stops part-way', () => {
       },
       readEntries: async () => noEntries,
       readIndex: async () => [],
-      writeIndex: async () => undefined,
+      readManifest: async () => ({ data: undefined, version: { updateTime: null } }),
+      writeParts: async () => undefined,
+      commitManifest: async () => true,
+      removeUnnamed: async () => 0,
       close: async () => undefined,
     };
   }

@@ -7,8 +7,8 @@ import {
 import type { FileRow } from '../catalogue-file';
 import { type CheckOptions, documentProblems, duplicateKey, type Fields } from '../document-checks';
 import { DOCUMENT_MAX_BYTES, documentSize, fieldSize, unstorableReason } from '../firestore-limits';
-import { cut, kindOf, looseMatch, shown } from '../text-match';
 import { entryProblem } from '../index/build';
+import { cut, kindOf, looseMatch, shown } from '../text-match';
 import { documentId } from './document-id';
 
 export type RowProblem = { readonly row: number; readonly field: string; readonly reason: string };
