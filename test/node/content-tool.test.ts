@@ -107,7 +107,7 @@ describe('content tool against the emulator', { skip: skipReason ?? false }, () 
       assert.equal(seeded.code, 0, seeded.stderr);
       assert.deepEqual(lines(seeded.stdout), [
         `Imported 96 documents into the emulator at ${emulator.hostPort} (project ${PROJECT}): 96 new, 0 already there.`,
-        'Indexed 96 documents in 4 catalogueIndex documents (14 KB).',
+        'Indexed 96 documents in 4 catalogueIndex parts (14 KB).',
       ]);
       const run = await runContent(['check'], env);
       assert.equal(run.code, 0, run.stdout);
