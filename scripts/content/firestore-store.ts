@@ -16,7 +16,7 @@ import { type CollectionName, COLLECTIONS } from './app-queries';
 import type { CatalogueDocument } from './catalogue-file';
 import { ConnectionError, firstLine, RefusedError } from './errors';
 import { documentSize } from './firestore-limits';
-import { namedIds } from './index/build';
+import { buildIndex, namedIds } from './index/build';
 import { describeTarget, type Target } from './target';
 
 /** The first answer must come within this time; later batches get longer. */
@@ -33,6 +33,21 @@ export type WriteDocument = {
   readonly id: string;
   readonly fields: Readonly<Record<string, unknown>>;
 };
+
+/** One document added, one replaced (its id may change with its year or link), one removed. */
+export type Edit =
+  | { readonly kind: 'add'; readonly doc: WriteDocument }
+  | { readonly kind: 'change'; readonly from: DocumentRef; readonly doc: WriteDocument }
+  | { readonly kind: 'remove'; readonly from: DocumentRef };
+
+export type DocumentRef = { readonly collection: CollectionName; readonly id: string };
+
+export type EditOutcome =
+  | { readonly state: 'done'; readonly parts: number; readonly tooLarge: readonly CollectionName[] }
+  | { readonly state: 'exists' | 'missing'; readonly ref: DocumentRef };
+
+/** Document ids in the order Firestore lists them: by their UTF-8 bytes. */
+const byId = (a: string, b: string) => Buffer.compare(Buffer.from(a), Buffer.from(b));
 
 /** What the manifest was when read: its last update time, or none when there was none. */
 export type ManifestVersion = { readonly updateTime: unknown };
@@ -62,6 +77,11 @@ export type Store = {
   commitManifest(manifest: IndexManifest, from: ManifestVersion): Promise<boolean>;
   /** Deletes the index parts the current manifest does not name and that are older than it. */
   removeUnnamed(): Promise<number>;
+  /**
+   * Adds, replaces or removes one document and writes the index rebuilt with that change, in
+   * one transaction: students never see the collection and the index disagree.
+   */
+  editOne(edit: Edit, builtAt: string): Promise<EditOutcome>;
   close(): Promise<void>;
 };
 
@@ -315,6 +335,51 @@ export async function openStore(target: Target): Promise<Store> {
         }
       }
       return removed;
+    },
+    async editOne(edit, builtAt) {
+      return timed(
+        db.runTransaction(async (t): Promise<EditOutcome> => {
+          const manifest = await t.get(manifestRef);
+          const snapshots = await Promise.all(COLLECTIONS.map((c) => t.get(db.collection(c))));
+          const docs = new Map(
+            COLLECTIONS.map((c, i) => [
+              c,
+              new Map((snapshots[i]?.docs ?? []).map((d) => [d.id, d.data() as unknown])),
+            ]),
+          );
+          const has = (r: DocumentRef) => docs.get(r.collection)?.has(r.id) ?? false;
+          if (edit.kind !== 'add' && !has(edit.from)) return { state: 'missing', ref: edit.from };
+          const added = edit.kind === 'remove' ? null : edit.doc;
+          const moved =
+            edit.kind === 'change' &&
+            (edit.from.collection !== added?.collection || edit.from.id !== added?.id);
+          if (added && (edit.kind === 'add' || moved) && has(added)) {
+            return { state: 'exists', ref: { collection: added.collection, id: added.id } };
+          }
+          if (edit.kind !== 'add') docs.get(edit.from.collection)?.delete(edit.from.id);
+          if (added) docs.get(added.collection)?.set(added.id, added.fields);
+          const entries = Object.fromEntries(
+            COLLECTIONS.map((c) => [
+              c,
+              [...(docs.get(c) ?? new Map<string, unknown>())]
+                .sort(([a], [b]) => byId(a, b))
+                .map(([id, data]) => indexEntry(id, data as Record<string, unknown>)),
+            ]),
+          ) as Record<CollectionName, IndexEntry[]>;
+          const built = buildIndex(entries, builtAt);
+          const named = manifest.exists
+            ? namedIds(parseManifest(manifest.data()) ?? EMPTY_MANIFEST)
+            : new Set<string>();
+          if (edit.kind !== 'add') t.delete(db.collection(edit.from.collection).doc(edit.from.id));
+          if (added) t.set(db.collection(added.collection).doc(added.id), { ...added.fields });
+          // Parts the manifest names already exist as they are: only new ones are written.
+          const fresh = built.parts.filter((p) => !named.has(p.id));
+          for (const { id, ...fields } of fresh)
+            t.set(db.collection(INDEX_COLLECTION).doc(id), fields);
+          t.set(manifestRef, { ...built.manifest });
+          return { state: 'done', parts: fresh.length, tooLarge: built.tooLarge };
+        }),
+      );
     },
     async close() {
       // A request still unanswered (the tool is giving up on it) is left to the exit.

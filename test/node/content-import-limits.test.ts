@@ -164,6 +164,7 @@ describe('a write that stops part-way', () => {
       writeParts: async () => undefined,
       commitManifest: async () => true,
       removeUnnamed: async () => 0,
+      editOne: async () => ({ state: 'done', parts: 0, tooLarge: [] }),
       close: async () => undefined,
     };
   }

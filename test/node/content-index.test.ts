@@ -222,6 +222,110 @@ describe('the catalogue index against the emulator', { skip: skipReason ?? false
     assert.equal(check.code, 0, check.stdout);
   });
 
+  it('adds, changes and removes one document with the index in the same write: no drift after each', async () => {
+    assert.equal((await importFile([drive('a')])).code, 0);
+    let files = 0;
+    const one = (doc: Record<string, unknown>) => {
+      files += 1;
+      const file = path.join(work, `one-${files}.json`);
+      writeFileSync(file, JSON.stringify({ documents: [doc] }));
+      return file;
+    };
+    const idOf = async (name: string) =>
+      (await db.collection('driveLink').where('name', '==', name).get()).docs[0]?.id ?? '';
+    const noDrift = async (names: string[]) => {
+      const check = await runContent(['check'], env);
+      assert.equal(check.code, 0, check.stdout);
+      assert.deepEqual(
+        (await storedIndex('driveLink')).entries.map((e) => e[1]).sort(),
+        names.sort(),
+      );
+    };
+
+    const add = await runContent(['add', one(drive('b'))], env);
+    assert.equal(add.code, 0, add.stderr);
+    assert.match(
+      add.stdout,
+      /^Added driveLink\/[0-9a-f]{20}; the catalogue index was written with it \(1 new parts/m,
+    );
+    await noDrift(['a', 'b']);
+    const b = await idOf('b');
+    // Same year and link: the same id, a new name.
+    const rename = await runContent(
+      ['change', `driveLink/${b}`, one({ ...drive('b'), name: 'B' })],
+      env,
+    );
+    assert.equal(rename.code, 0, rename.stderr);
+    await noDrift(['a', 'B']);
+    // Another year: another id, the old one gone.
+    const move = await runContent(
+      ['change', `driveLink/${b}`, one({ ...drive('b'), name: 'B', year: '4' })],
+      env,
+    );
+    assert.equal(move.code, 0, move.stderr);
+    assert.match(move.stdout, / \(now driveLink\/[0-9a-f]{20}\)/);
+    assert.equal((await db.doc(`driveLink/${b}`).get()).exists, false);
+    await noDrift(['a', 'B']);
+    const remove = await runContent(['remove', `driveLink/${await idOf('a')}`], env);
+    assert.equal(remove.code, 0, remove.stderr);
+    await noDrift(['B']);
+    // Parts no manifest names are gone.
+    const stored = (await db.collection('catalogueIndex').get()).size;
+    assert.equal(stored, 5);
+
+    // Refusals: a clear line, exit 1 (2 for a wrong command line), nothing written.
+    const before = JSON.stringify(
+      (await db.collection('catalogueIndex').get()).docs.map((d) => [
+        d.id,
+        d.updateTime.toMillis(),
+      ]),
+    );
+    const refusals: [string[], number, RegExp][] = [
+      [
+        ['add', one({ ...drive('c'), year: '9' })],
+        1,
+        /row 1 year: "9" is not one the app asks for in driveLink/,
+      ],
+      [
+        ['add', one({ ...drive('b'), name: 'X', year: '4' })],
+        1,
+        /^Refused: driveLink\/[0-9a-f]{20} exists already/m,
+      ],
+      [
+        ['remove', 'driveLink/nothing-here'],
+        1,
+        /^Refused: there is no document driveLink\/nothing-here; nothing was written\.$/m,
+      ],
+      [
+        ['change', 'driveLink/nothing-here', one(drive('d'))],
+        1,
+        /^Refused: there is no document driveLink\/nothing-here/m,
+      ],
+      [['add', one({ ...drive('e'), name: '"'.repeat(600_000) })], 1, /catalogue index entry/],
+    ];
+    for (const [args, code, message] of refusals) {
+      const run = await runContent(args, env);
+      assert.equal(run.code, code, `${args.join(' ')}: ${run.stdout}${run.stderr}`);
+      assert.match(run.stdout, message);
+    }
+    const twoDocs = path.join(work, 'two.json');
+    writeFileSync(twoDocs, JSON.stringify({ documents: [drive('f'), drive('g')] }));
+    const two = await runContent(['add', twoDocs], env);
+    assert.equal(two.code, 1);
+    assert.match(two.stdout, /holds 2 documents; this command takes exactly one/);
+    const usage = await runContent(['remove', 'nowhere/x'], env);
+    assert.equal(usage.code, 2);
+    assert.match(usage.stderr, /is not COLLECTION\/ID of a document/);
+    const after = JSON.stringify(
+      (await db.collection('catalogueIndex').get()).docs.map((d) => [
+        d.id,
+        d.updateTime.toMillis(),
+      ]),
+    );
+    assert.equal(after, before);
+    assert.equal((await db.collection('driveLink').get()).size, 1);
+  });
+
   it('check says so when there is no index at all', async () => {
     await db.collection('telegram').doc('t1').set({ year: '1', name: 'Canal', link: 't.me/a' });
     const run = await runContent(['check'], env);
