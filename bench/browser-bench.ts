@@ -17,7 +17,13 @@ import {
   watchExpression,
 } from './page-probe';
 
-export const BENCH_EMULATOR_PORT = 8186;
+/**
+ * The bench's emulator: BENCH_EMULATOR_PORT, else the one above the e2e port (8186 by default),
+ * so that clones with ports of their own keep their benches apart.
+ */
+export const BENCH_EMULATOR_PORT = Number(
+  process.env.BENCH_EMULATOR_PORT ?? Number(process.env.E2E_EMULATOR_PORT ?? 8185) + 1,
+);
 export const BENCH_EMULATOR_HOST = `127.0.0.1:${BENCH_EMULATOR_PORT}`;
 const PROJECT_ID = 'demo-medlinks';
 const PICTURES = path.resolve(__dirname, '..', 'e2e', 'fixtures', 'pictures');

@@ -21,7 +21,14 @@ import {
   timeIndexParse,
 } from './index-bench';
 import { measureLinkCheck } from './links-bench';
-import { measureReads, type ReadsFigures, SESSION_DOCS, SESSION_LISTS } from './reads-bench';
+import {
+  type IndexReadsFigures,
+  measureIndexReads,
+  measureReads,
+  type ReadsFigures,
+  SESSION_DOCS,
+  SESSION_LISTS,
+} from './reads-bench';
 import { type Figure, median, type Missing, renderTable } from './report';
 import { shippedWords, SYNTHETIC_SIZE, syntheticWords, timeSearches } from './search-bench';
 import { timeTelegramTitle } from './telegram-title-bench';
@@ -85,7 +92,7 @@ function searchFigures(): void {
   }
 }
 
-const READS_NAME = 'documents sent, scripted session';
+const READS_NAME = 'documents sent, scripted session, live lists (a collection without an index)';
 
 const SEARCHABLE_NAMES = [
   'reads to search the catalogue, fresh device, sample',
@@ -99,10 +106,10 @@ function searchableFigures(reads: readonly SearchableReads[]): void {
       unit: 'docs',
       floor: r.documents,
       app: r.sent,
-      budget: { kind: 'limit', limit: r.indexDocuments },
+      budget: { kind: 'limit', limit: 1 + r.indexDocuments },
       note:
         `floor: reading every document (${r.documents}); app: documents the server sent for ` +
-        `the whole index (budget: its ${r.indexDocuments} index documents, ${r.indexKB} KB)`,
+        `the whole index (budget: the manifest and its ${r.indexDocuments} parts, ${r.indexKB} KB)`,
     });
   });
 }
@@ -166,6 +173,53 @@ function readsFigure({ app, unshared, afterGrace }: ReadsFigures): void {
       `Reopened after the grace period: ${afterGrace.resumed} of ${afterGrace.relistens} reopens ` +
       `sent a resume token and the emulator resent ${billed(afterGrace) - floor} documents ` +
       `anyway: the saving of a resumed listen is not measurable on the emulator.`,
+  });
+}
+
+const INDEX_READS_NAMES = [
+  'reads, start with the index on the device, nothing changed',
+  'bytes received, start with the index on the device, nothing changed',
+  'documents sent, scripted session, lists from the index kept on the device',
+  'documents sent, scripted session, lists from the index, fresh device',
+];
+
+function indexReadsFigures(r: IndexReadsFigures): void {
+  const [start, bytes, session, fresh] = INDEX_READS_NAMES as [string, string, string, string];
+  figures.push({
+    name: start,
+    unit: 'docs',
+    floor: r.parts,
+    app: r.unchangedStart.sent,
+    budget: { kind: 'limit', limit: 1 },
+    note: `floor: the start before the manifest, one read per index document (${r.parts}); app: the manifest alone`,
+  });
+  figures.push({
+    name: bytes,
+    unit: 'KiB',
+    floor: NaN,
+    app: r.unchangedStart.bytes / KiB,
+    budget: { kind: 'limit', limit: 2 },
+    note: 'everything the client received from the emulator, counted by a TCP relay (the connection set-up included)',
+  });
+  figures.push({
+    name: session,
+    unit: 'docs',
+    floor: r.shown,
+    app: r.session,
+    budget: { kind: 'limit', limit: 1 + r.changedIndexDocuments },
+    note:
+      `${SESSION_LISTS} lists of ${SESSION_DOCS} documents opened twice, one document changed ` +
+      `meanwhile through the content tool; floor: today's live lists (the documents shown plus ` +
+      `the change); budget: the manifest at start, then the index documents the change made new ` +
+      `(${r.changedIndexDocuments}: the manifest again and the one part that changed)`,
+  });
+  figures.push({
+    name: fresh,
+    unit: 'docs',
+    floor: r.shown,
+    app: r.freshSession,
+    budget: { kind: 'limit', limit: 1 + r.parts + r.changedIndexDocuments },
+    note: `the same session on a device with nothing kept; budget: the manifest and the ${r.parts} parts, then the change's ${r.changedIndexDocuments} index documents`,
   });
 }
 
@@ -348,6 +402,7 @@ async function main(): Promise<void> {
     await step([TELEGRAM_TITLE], telegramTitleFigure);
     await step([LINK_CHECK], linkCheckFigure);
     await step([READS_NAME], async () => readsFigure(await measureReads(log)));
+    await step(INDEX_READS_NAMES, async () => indexReadsFigures(await measureIndexReads(log)));
     await step(SEARCHABLE_NAMES, async () => searchableFigures(await measureSearchableReads(log)));
     log(`exports (web and Android, app and floor) into ${work}`);
     const built = await step(
