@@ -302,6 +302,29 @@ function browserFigures(b: BrowserFigures): void {
       note: `app ${spread(b.app.writeToDrawn, 'ms')}; floor ${spread(b.floor.writeToDrawn, 'ms')}`,
     },
     {
+      name: "author's change with the index → card drawn, lists from the index",
+      unit: 'ms',
+      floor: m(b.app.writeToDrawn),
+      app: m(b.indexed.write),
+      budget: { kind: 'ratio', factor: 1.2 },
+      note:
+        `a document and the index rebuilt with it written in one batch (as the content tool's ` +
+        `add writes them), the open page gets the manifest, reads the changed part and draws; ` +
+        `floor: the app's own document written → drawn on its live lists above; ` +
+        `app ${spread(b.indexed.write, 'ms')}`,
+    },
+    {
+      name: 'tap year card → first covers drawn, slow network, index on the device',
+      unit: 'ms',
+      floor: m(b.slowTap.floor),
+      app: m(b.slowTap.app),
+      budget: { kind: 'ratio', factor: 0.3 },
+      note:
+        `${SLOW_NETWORK.latencyMs} ms round trip, ${SLOW_NETWORK.downloadKbps / 1000} Mbit/s, CPU not slowed; ` +
+        `app: the lists drawn from the index kept on the device; floor: its three listeners; ` +
+        `app ${spread(b.slowTap.app, 'ms')}; floor ${spread(b.slowTap.floor, 'ms')}`,
+    },
+    {
       name: 'splash replaced after start',
       unit: 'ms',
       floor: SPLASH_WAIT_MS,
@@ -367,6 +390,8 @@ const BROWSER_NAMES = [
   'tap year card → first covers drawn, no index, no saved copy',
   'tap year card → first covers drawn, index on the device',
   'document written → card drawn',
+  "author's change with the index → card drawn, lists from the index",
+  'tap year card → first covers drawn, slow network, index on the device',
   'splash replaced after start',
   'first paint after navigation',
   'first paint, slow network',
