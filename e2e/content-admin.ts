@@ -5,6 +5,7 @@
 import { type App, deleteApp, initializeApp } from 'firebase-admin/app';
 import { type Firestore, getFirestore, type WriteBatch } from 'firebase-admin/firestore';
 
+import { MANIFEST_ID } from '../src/content/catalogue-index';
 import { catalogueIndexDocuments } from './catalogue-index-documents';
 
 export type CatalogueDocument = {
@@ -44,15 +45,21 @@ export async function startContentAdmin({
   let lastIndex: ReturnType<typeof catalogueIndexDocuments> = [];
   let written: { collection: string; id: string; fields: Record<string, unknown> }[] = [];
   let indexed = false;
+  // Parts are stored under their hash: one written once is there as it is, and written again
+  // it would look new to the pages (as the content tool, which writes only new ones).
+  let writtenParts = new Set<string>();
   const setIndex = (batch: WriteBatch) => {
     for (const { collection, id, fields } of lastIndex) {
+      if (writtenParts.has(id)) continue;
       batch.set(db.collection(collection).doc(id), fields);
+      if (id !== MANIFEST_ID) writtenParts.add(id);
     }
   };
 
   return {
     async seed(catalogue, { index = true } = {}) {
       await clear();
+      writtenParts = new Set();
       const batch = db.batch();
       indexed = index;
       written = catalogue.documents.map((doc) => {

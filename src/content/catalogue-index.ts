@@ -21,6 +21,12 @@ export const INDEX_COLLECTION = 'catalogueIndex';
 /** The id of the manifest in `INDEX_COLLECTION`. */
 export const MANIFEST_ID = 'manifest';
 
+/**
+ * The field of the manifest and of every part that says when it was written (an ISO date): a
+ * device asks for what was written since the build it holds.
+ */
+export const BUILT_AT = 'builtAt';
+
 /** The index version of the manifest and of every part; one of another version is not read. */
 export const INDEX_VERSION = 2;
 

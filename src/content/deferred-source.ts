@@ -65,8 +65,8 @@ export function deferredSource(
   return {
     subscribe: (query, onResult) => whenLoaded((source) => source.subscribe(query, onResult)),
     peek: (query) => loaded?.peek?.(query) ?? WAITING,
-    subscribeIndexManifest: (onResult) =>
-      whenLoaded((source) => source.subscribeIndexManifest?.(onResult) ?? (() => undefined)),
+    subscribeIndexManifest: (since, onResult) =>
+      whenLoaded((source) => source.subscribeIndexManifest?.(since, onResult) ?? (() => undefined)),
     fetchIndexManifest: () =>
       whenReady().then((source) => source.fetchIndexManifest?.() ?? { state: 'failed' }),
     fetchIndexPart: (id) =>

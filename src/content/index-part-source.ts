@@ -1,7 +1,21 @@
-import { doc, type Firestore, getDocFromServer, onSnapshot } from 'firebase/firestore';
+import {
+  collection,
+  doc,
+  type Firestore,
+  getDocFromServer,
+  onSnapshot,
+  query,
+  where,
+} from 'firebase/firestore';
 
 import { devWarn } from '../platform/dev-log';
-import { INDEX_COLLECTION, MANIFEST_ID, readIndexPart, readManifest } from './catalogue-index';
+import {
+  BUILT_AT,
+  INDEX_COLLECTION,
+  MANIFEST_ID,
+  readIndexPart,
+  readManifest,
+} from './catalogue-index';
 import { listenAgainAfterErrors } from './listen-again';
 import type { IndexPart, ManifestResult } from './types';
 
@@ -34,8 +48,64 @@ export function resultOfManifestSnapshot(snapshot: ManifestSnapshot): ManifestRe
  */
 export function createIndexReads(db: Firestore, delays: readonly number[]) {
   const manifestRef = doc(db, INDEX_COLLECTION, MANIFEST_ID);
+  const fetchIndexManifest = async (): Promise<ManifestResult> => {
+    try {
+      const snapshot = await getDocFromServer(manifestRef);
+      return resultOfManifestSnapshot({
+        exists: snapshot.exists(),
+        fromCache: false,
+        data: () => snapshot.data(),
+      });
+    } catch {
+      return { state: 'failed' };
+    }
+  };
   return {
-    subscribeIndexManifest(onResult: (result: ManifestResult) => void): () => void {
+    subscribeIndexManifest(
+      since: string | null,
+      onResult: (result: ManifestResult) => void,
+    ): () => void {
+      const failedOnce = (error: { code: string }, failed: () => void) => {
+        devWarn('Index manifest failed; listening again later', error.code);
+        onResult({ state: 'failed' });
+        failed();
+      };
+      if (since !== null) {
+        // The manifest and every part written since the device's build, in one listener: an
+        // author's change arrives with its parts, and an unchanged index costs the manifest.
+        const changed = query(collection(db, INDEX_COLLECTION), where(BUILT_AT, '>=', since));
+        return listenAgainAfterErrors(
+          delays,
+          ({ answered, failed }) =>
+            onSnapshot(
+              changed,
+              { includeMetadataChanges: true },
+              (snapshot) => {
+                if (!answered() || snapshot.metadata.fromCache) return;
+                const parts = new Map<string, IndexPart>();
+                let manifest: unknown;
+                for (const d of snapshot.docs) {
+                  if (d.id === MANIFEST_ID) manifest = dataOf({ data: () => d.data() });
+                  else {
+                    const part = readIndexPart(dataOf({ data: () => d.data() }));
+                    if (part) parts.set(d.id, part);
+                  }
+                }
+                if (manifest !== undefined) {
+                  onResult({ state: 'ready', manifest: readManifest(manifest), parts });
+                  return;
+                }
+                // No manifest built since: it was deleted, or the device's build is newer than
+                // the server's. The manifest itself says which.
+                void fetchIndexManifest().then((result) =>
+                  onResult(result.state === 'ready' ? { ...result, parts } : result),
+                );
+              },
+              (error) => failedOnce(error, failed),
+            ),
+          (error) => devWarn('Index manifest could not be listened to', error),
+        );
+      }
       return listenAgainAfterErrors(
         delays,
         ({ answered, failed }) =>
@@ -52,27 +122,12 @@ export function createIndexReads(db: Firestore, delays: readonly number[]) {
                 }),
               );
             },
-            (error) => {
-              devWarn('Index manifest failed; listening again later', error.code);
-              onResult({ state: 'failed' });
-              failed();
-            },
+            (error) => failedOnce(error, failed),
           ),
         (error) => devWarn('Index manifest could not be listened to', error),
       );
     },
-    async fetchIndexManifest(): Promise<ManifestResult> {
-      try {
-        const snapshot = await getDocFromServer(manifestRef);
-        return resultOfManifestSnapshot({
-          exists: snapshot.exists(),
-          fromCache: false,
-          data: () => snapshot.data(),
-        });
-      } catch {
-        return { state: 'failed' };
-      }
-    },
+    fetchIndexManifest,
     async fetchIndexPart(id: string): Promise<IndexPart | null> {
       const snapshot = await getDocFromServer(doc(db, INDEX_COLLECTION, id));
       return snapshot.exists() ? readIndexPart(dataOf(snapshot)) : null;

@@ -29,6 +29,8 @@ export type StoredIndex = {
   readonly collection: CollectionName;
   readonly parts: readonly StoredPart[];
   readonly entries: readonly IndexEntry[];
+  /** When the manifest that named these parts was built; '' when not known. */
+  readonly builtAt: string;
 };
 
 function storedParts(raw: unknown, total: number): StoredPart[] | null {
@@ -60,8 +62,9 @@ function parseStored(text: string | null): StoredIndex[] {
   const old = list ? null : readVersionedList(text, OLD_STORE_VERSION, 'collections');
   const found: StoredIndex[] = [];
   for (const raw of list ?? old ?? []) {
-    if (!Array.isArray(raw) || raw.length !== 3) continue;
-    const [collection, rawParts, rawEntries] = raw as unknown[];
+    if (!Array.isArray(raw) || raw.length < 3 || raw.length > 4) continue;
+    const [collection, rawParts, rawEntries, rawBuiltAt] = raw as unknown[];
+    const builtAt = !old && typeof rawBuiltAt === 'string' ? rawBuiltAt : '';
     const entries = checkedEntries(rawEntries);
     if (!isCollectionName(collection) || !entries) continue;
     // An earlier app's copy names no part the manifest can name: it is read again once known.
@@ -69,7 +72,7 @@ function parseStored(text: string | null): StoredIndex[] {
       ? [{ hash: '', count: entries.length }]
       : storedParts(rawParts, entries.length);
     if (!parts || found.some((f) => f.collection === collection)) continue;
-    found.push({ collection, parts, entries });
+    found.push({ collection, parts, entries, builtAt });
   }
   return found;
 }
@@ -78,7 +81,7 @@ const recordOf = (index: readonly StoredIndex[]) =>
   writeVersionedList(
     INDEX_STORE_VERSION,
     'collections',
-    index.map((c) => [c.collection, c.parts.map((p) => [p.hash, p.count]), c.entries]),
+    index.map((c) => [c.collection, c.parts.map((p) => [p.hash, p.count]), c.entries, c.builtAt]),
   );
 
 /**

@@ -18,7 +18,7 @@ describe('the index as the app reads it', () => {
       const reads: string[] = [];
       const source: ContentSource = {
         subscribe: () => () => undefined,
-        subscribeIndexManifest(onResult) {
+        subscribeIndexManifest(_since, onResult) {
           onResult({ state: 'ready', manifest: data as IndexManifest });
           return () => undefined;
         },
@@ -68,6 +68,7 @@ describe('the index kept on the device', () => {
   const index = (collection: StoredIndex['collection'], count: number): StoredIndex => ({
     collection,
     parts: [{ hash: `${collection}-${count}`, count }],
+    builtAt: 't',
     entries: Array.from({ length: count }, (_, i) =>
       indexEntry(`d${i}`, { year: '1', name: `Cours ${i}`, link: `drive.google.com/${i}` }),
     ),

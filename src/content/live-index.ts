@@ -1,7 +1,13 @@
 import { COLLECTIONS } from './catalogue';
 import { decodeEntries, type IndexEntry, indexPartId, MAX_INDEX_PARTS } from './catalogue-index';
 import type { IndexStore, StoredIndex, StoredPart } from './index-store';
-import type { CollectionName, ContentSource, IndexManifest, ManifestCollection } from './types';
+import type {
+  CollectionName,
+  ContentSource,
+  IndexManifest,
+  IndexPart,
+  ManifestCollection,
+} from './types';
 
 /**
  * How a collection's lists are drawn: from its index; by their live queries (no valid index of
@@ -37,7 +43,12 @@ export type IndexSnapshot = ReadonlyMap<CollectionName, readonly IndexEntry[]>;
  */
 export const MANIFEST_WAIT_MS = 3000;
 
-type Known = { readonly parts: readonly StoredPart[]; readonly entries: readonly IndexEntry[] };
+type Known = {
+  readonly parts: readonly StoredPart[];
+  readonly entries: readonly IndexEntry[];
+  /** When the manifest that named these parts was built ('' when not known). */
+  readonly builtAt: string;
+};
 
 /** What reading one collection's parts ended in. */
 type Fetched =
@@ -76,7 +87,7 @@ export function createCatalogueIndex(
     for (const s of stored) {
       // What the manifest said, if it came first, is newer; without a manifest, lists run live.
       if (known.has(s.collection) || live.has(s.collection)) continue;
-      known.set(s.collection, { parts: s.parts, entries: s.entries });
+      known.set(s.collection, { parts: s.parts, entries: s.entries, builtAt: s.builtAt });
       any = true;
     }
     if (any) publish();
@@ -86,6 +97,8 @@ export function createCatalogueIndex(
   const fetchCollection = async (
     collection: CollectionName,
     named: ManifestCollection,
+    builtAt: string,
+    delivered: ReadonlyMap<string, IndexPart> | undefined,
   ): Promise<Fetched> => {
     const held = new Map<string, readonly IndexEntry[]>();
     const have = known.get(collection);
@@ -101,7 +114,8 @@ export function createCatalogueIndex(
         named.parts.map(async (hash): Promise<readonly IndexEntry[] | null> => {
           const kept = held.get(hash);
           if (kept) return kept;
-          const part = await source.fetchIndexPart?.(indexPartId(collection, hash));
+          const id = indexPartId(collection, hash);
+          const part = delivered?.get(id) ?? (await source.fetchIndexPart?.(id));
           if (!part || part.hash !== hash || part.collection !== collection) return null;
           return decodeEntries(part.entries);
         }),
@@ -111,7 +125,7 @@ export function createCatalogueIndex(
       const entries = lists.flat();
       if (entries.length !== named.count) return { state: 'broken' };
       const stored = named.parts.map((hash, i) => ({ hash, count: lists[i]?.length ?? 0 }));
-      return { state: 'ok', known: { parts: stored, entries } };
+      return { state: 'ok', known: { parts: stored, entries, builtAt } };
     } catch {
       return { state: 'unreachable' };
     }
@@ -129,7 +143,11 @@ export function createCatalogueIndex(
   };
 
   /** Takes a manifest the server gave; `fresh`: read again after a part did not match. */
-  const apply = (manifest: IndexManifest | null, fresh: boolean) => {
+  const apply = (
+    manifest: IndexManifest | null,
+    fresh: boolean,
+    delivered?: ReadonlyMap<string, IndexPart>,
+  ) => {
     generation += 1;
     const g = generation;
     let changed = false;
@@ -148,14 +166,16 @@ export function createCatalogueIndex(
         continue;
       }
       const have = known.get(c);
+      const builtAt = manifest?.builtAt ?? '';
       if (have && sameParts(have.parts, named.parts)) {
         const wasLive = live.delete(c);
-        if (wasLive || !current.has(c)) changed = true;
+        if (wasLive || !current.has(c) || have.builtAt !== builtAt) changed = true;
+        if (have.builtAt !== builtAt) known.set(c, { ...have, builtAt });
         current.add(c);
         continue;
       }
       pending.push(
-        fetchCollection(c, named).then((fetched) => {
+        fetchCollection(c, named, builtAt, delivered).then((fetched) => {
           if (g !== generation) return;
           if (fetched.state === 'ok') {
             known.set(c, fetched.known);
@@ -186,7 +206,7 @@ export function createCatalogueIndex(
       if (!refetch || g !== generation) return;
       const again = (await source.fetchIndexManifest?.()) ?? { state: 'failed' as const };
       if (g !== generation) return;
-      if (again.state === 'ready') apply(again.manifest, true);
+      if (again.state === 'ready') apply(again.manifest, true, delivered);
       else goLive();
     });
   };
@@ -200,17 +220,24 @@ export function createCatalogueIndex(
         goLive();
         return;
       }
+      const subscribe = source.subscribeIndexManifest.bind(source);
       const wait = setTimeout(goLive, options.waitMs ?? MANIFEST_WAIT_MS);
-      source.subscribeIndexManifest((result) => {
-        if (result.state === 'waiting') return;
-        if (result.state === 'failed') {
-          // Refused or unreachable: what the device holds stays; the rest runs live.
+      // Once the device's index is read: the parts built since its oldest build come with the
+      // manifest (none when nothing changed).
+      void loaded.then(() => {
+        const builds = [...known.values()].map((k) => k.builtAt);
+        const since =
+          builds.length > 0 && !builds.includes('') ? ([...builds].sort()[0] ?? null) : null;
+        subscribe(since, (result) => {
+          if (result.state === 'waiting') return;
           clearTimeout(wait);
-          goLive();
-          return;
-        }
-        clearTimeout(wait);
-        apply(result.manifest, false);
+          if (result.state === 'failed') {
+            // Refused or unreachable: what the device holds stays; the rest runs live.
+            goLive();
+            return;
+          }
+          apply(result.manifest, false, result.parts);
+        });
       });
     },
     loaded,

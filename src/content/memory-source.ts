@@ -95,7 +95,7 @@ export function createMemorySource(options: { readonly indexed?: boolean } = { i
       if (answering) onResult(resultFor(query));
       return () => listeners.delete(entry);
     },
-    subscribeIndexManifest(onResult) {
+    subscribeIndexManifest(_since, onResult) {
       const entry = (r: ManifestResult) => onResult(r);
       manifestListeners.add(entry);
       if (answering) onResult(manifestNow());

@@ -66,7 +66,12 @@ export type IndexManifest = {
 export type ManifestResult =
   | { readonly state: 'waiting' }
   | { readonly state: 'failed' }
-  | { readonly state: 'ready'; readonly manifest: IndexManifest | null };
+  | {
+      readonly state: 'ready';
+      readonly manifest: IndexManifest | null;
+      /** Parts the server sent with it (written since the build the device asked from), by id. */
+      readonly parts?: ReadonlyMap<string, IndexPart>;
+    };
 
 /** Where live results come from: Firestore in the app, an in-memory source in tests. */
 export type ContentSource = {
@@ -77,8 +82,14 @@ export type ContentSource = {
    * without it leaves the first render waiting.
    */
   peek?(query: ContentQuery): LiveResult;
-  /** The index manifest, live; a source without one leaves the index to the device. */
-  subscribeIndexManifest?(onResult: (result: ManifestResult) => void): () => void;
+  /**
+   * The index manifest, live; a source without one leaves the index to the device. With `since`
+   * (the build the device holds), the parts written since then come with it, in the same answer.
+   */
+  subscribeIndexManifest?(
+    since: string | null,
+    onResult: (result: ManifestResult) => void,
+  ): () => void;
   /** The manifest as the server has it now, read once. */
   fetchIndexManifest?(): Promise<ManifestResult>;
   /**

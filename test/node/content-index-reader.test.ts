@@ -38,12 +38,20 @@ describe('the app reading the catalogue index', { skip: skipReason ?? false }, (
   /** A device: the app's layers over its own client; `texts` is what it keeps between runs. */
   function device(texts = memoryTexts()) {
     const client = openClient(PROJECT, tool.emulator.host, tool.emulator.port);
-    const source = createContentSource(client.db, {
+    const layers = createContentSource(client.db, {
       store: createSavedCopyStore({ texts, writeDelayMs: 0 }),
     });
+    const partReads: string[] = [];
+    const source = {
+      ...layers,
+      fetchIndexPart: (id: string) => {
+        partReads.push(id);
+        return layers.fetchIndexPart?.(id) ?? Promise.resolve(null);
+      },
+    };
     const index = createCatalogueIndex(source, createIndexStore({ texts, writeDelayMs: 0 }));
     const lists = withIndexLists(source, index);
-    return { texts, index, lists, db: client.db, close: () => client.close() };
+    return { texts, index, lists, partReads, db: client.db, close: () => client.close() };
   }
 
   let files = 0;
@@ -108,6 +116,31 @@ describe('the app reading the catalogue index', { skip: skipReason ?? false }, (
       assert.equal(phone.index.mode('driveLink'), 'index');
     } finally {
       await phone.close();
+    }
+  });
+
+  it("gets an author's change with its part, on a device that kept the index: no part read", async () => {
+    await tool_(['import'], [link('Annales')]);
+    const first = device();
+    const seen = record(first.lists, drive('3'));
+    await seen.until(
+      (r) => r.state === 'ready' && r.confirmed !== false && names(r)?.join() === 'Annales',
+    );
+    seen.unsubscribe();
+    assert.equal(first.partReads.length, 4);
+    await new Promise((r) => setTimeout(r, 100));
+    await first.close();
+
+    const next = device(first.texts);
+    try {
+      const list = record(next.lists, drive('3'));
+      await list.until((r) => r.state === 'ready' && r.confirmed !== false);
+      await tool_(['add'], [link('Cours')]);
+      await list.until((r) => names(r)?.join() === 'Annales,Cours');
+      assert.deepEqual(next.partReads, []);
+      list.unsubscribe();
+    } finally {
+      await next.close();
     }
   });
 

@@ -40,7 +40,8 @@ export function entryProblem(
   };
 }
 
-export type BuiltPart = IndexPart & { readonly id: string };
+/** A part as written: its id, its fields, and (once in a build) when that build wrote it. */
+export type BuiltPart = IndexPart & { readonly id: string; readonly builtAt?: string };
 
 /** The hash a part is stored under: of its entries' text. */
 export const partHash = (text: string) =>
@@ -101,7 +102,7 @@ export function buildIndex(
       tooLarge.push(c);
       continue;
     }
-    parts.push(...built.parts);
+    parts.push(...built.parts.map((p) => ({ ...p, builtAt })));
     collections[c] = built.manifest;
   }
   return { parts, manifest: { version: INDEX_VERSION, builtAt, collections }, tooLarge };

@@ -1,10 +1,18 @@
-import { INDEX_COLLECTION, type IndexEntry } from '../../../src/content/catalogue-index';
+import {
+  INDEX_COLLECTION,
+  INDEX_VERSION,
+  type IndexEntry,
+  type IndexManifest,
+  readManifest,
+} from '../../../src/content/catalogue-index';
 import type { CollectionName } from '../app-queries';
 import { RefusedError } from '../errors';
 import type { Store } from '../firestore-store';
 import type { Output } from '../output';
 import { describeTarget, type Target } from '../target';
-import { buildIndex, type Drift, findDrift } from './build';
+import { buildIndex, type Drift, findDrift, namedIds } from './build';
+
+const EMPTY_MANIFEST: IndexManifest = { version: INDEX_VERSION, builtAt: '', collections: {} };
 
 /** How many times a build starts again when another one wrote the manifest meanwhile. */
 export const BUILD_ATTEMPTS = 4;
@@ -24,7 +32,10 @@ export async function writeIndex(
     const from = await store.readManifest();
     const entries = await store.readEntries();
     const built = buildIndex(entries, now().toISOString());
-    await store.writeParts(built.parts);
+    // A part the manifest names is there as it is (stored under its hash): written again, it
+    // would look new to every device.
+    const named = namedIds(readManifest(from.data) ?? EMPTY_MANIFEST);
+    await store.writeParts(built.parts.filter((p) => !named.has(p.id)));
     if (await store.commitManifest(built.manifest, from.version)) {
       for (const c of built.tooLarge) {
         output.err(

@@ -10,9 +10,9 @@ function countingSource() {
   let listened = 0;
   const source: ContentSource = {
     ...memory.source,
-    subscribeIndexManifest: (onResult) => {
+    subscribeIndexManifest: (since, onResult) => {
       listened += 1;
-      return memory.source.subscribeIndexManifest?.(onResult) ?? (() => undefined);
+      return memory.source.subscribeIndexManifest?.(since, onResult) ?? (() => undefined);
     },
   };
   return { source, listened: () => listened };
