@@ -211,7 +211,9 @@ function indexReadsFigures(r: IndexReadsFigures): void {
       `${SESSION_LISTS} lists of ${SESSION_DOCS} documents opened twice, one document changed ` +
       `meanwhile through the content tool; floor: today's live lists (the documents shown plus ` +
       `the change); budget: the manifest at start, then the index documents the change made new ` +
-      `(${r.changedIndexDocuments}: the manifest again and the one part that changed)`,
+      `(${r.changedIndexDocuments}: the manifest again and the one part that changed); the ` +
+      `emulator's resends of unchanged index documents to the live query are left out, as above ` +
+      `(${r.resent} in both sessions)`,
   });
   figures.push({
     name: fresh,

@@ -211,6 +211,8 @@ export type IndexReadsFigures = {
   readonly unchangedStart: { readonly sent: number; readonly bytes: number };
   /** The same device, the scripted session with one document changed through the tool. */
   readonly session: number;
+  /** The emulator's resends of unchanged documents to the index query, left out of the counts. */
+  readonly resent: number;
   /** Index documents the change made new: the manifest and the parts whose hash changed. */
   readonly changedIndexDocuments: number;
   /** Today's live lists, the same session on a fresh client: documents shown plus the change. */
@@ -330,7 +332,7 @@ export async function measureIndexReads(
         index.start();
         await settled(listenLog);
         const atStart = listenLog.documentsSent();
-        if (!withSession) return { sent: atStart };
+        if (!withSession) return { sent: atStart, resent: listenLog.unchangedResends };
         for (const list of LISTS) {
           const screen = record(lists, list);
           await screen.until(shows(SESSION_DOCS), 15000);
@@ -346,7 +348,11 @@ export async function measureIndexReads(
         }
         await settled(listenLog);
         await sleep(200);
-        return { sent: listenLog.documentsSent() };
+        // Less the emulator's resends of unchanged documents to a live query (see ListenLog).
+        return {
+          sent: listenLog.documentsSent() - listenLog.unchangedResends,
+          resent: listenLog.unchangedResends,
+        };
       } finally {
         listenLog.stop();
         await client.close();
@@ -370,6 +376,7 @@ export async function measureIndexReads(
       freshSession: fresh.sent,
       unchangedStart: { sent: unchanged.sent, bytes },
       session: session.sent,
+      resent: session.resent + fresh.resent,
       changedIndexDocuments: 1 + changed,
       shown: LISTS.length * SESSION_DOCS + 1,
     };

@@ -60,9 +60,12 @@ export const MAX_INDEX_PARTS = 8;
 
 export const INDEX_FIELDS = ['name', 'link', 'image', 'year', 'Module'] as const;
 
-/** The id of a collection's part of this hash. */
+/**
+ * The id of a collection's part of this hash. It sorts before `MANIFEST_ID`, so that the parts of
+ * one build come before its manifest in the order of the device's query (`builtAt`, then id).
+ */
 export function indexPartId(collection: CollectionName, hash: string): string {
-  return `${collection}.${hash}`;
+  return `index.${collection}.${hash}`;
 }
 
 /** A field value as the index keeps it. */

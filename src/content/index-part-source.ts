@@ -1,11 +1,13 @@
 import {
   collection,
   doc,
+  documentId,
   type Firestore,
   getDocFromServer,
   onSnapshot,
+  orderBy,
   query,
-  where,
+  startAt,
 } from 'firebase/firestore';
 
 import { devWarn } from '../platform/dev-log';
@@ -73,7 +75,14 @@ export function createIndexReads(db: Firestore, delays: readonly number[]) {
       if (since !== null) {
         // The manifest and every part written since the device's build, in one listener: an
         // author's change arrives with its parts, and an unchanged index costs the manifest.
-        const changed = query(collection(db, INDEX_COLLECTION), where(BUILT_AT, '>=', since));
+        // Ordered by `builtAt`, then id: from the device's own manifest on, which comes after
+        // the parts of its build (see `indexPartId`), so those are not sent again.
+        const changed = query(
+          collection(db, INDEX_COLLECTION),
+          orderBy(BUILT_AT),
+          orderBy(documentId()),
+          startAt(since, MANIFEST_ID),
+        );
         return listenAgainAfterErrors(
           delays,
           ({ answered, failed }) =>

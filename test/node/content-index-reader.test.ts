@@ -163,7 +163,7 @@ describe('the app reading the catalogue index', { skip: skipReason ?? false }, (
       async (db) => {
         const manifest = (await db.doc('catalogueIndex/manifest').get()).data();
         const hash = manifest?.collections?.driveLink?.parts?.[0] as string;
-        await db.doc(`catalogueIndex/driveLink.${hash}`).delete();
+        await db.doc(`catalogueIndex/index.driveLink.${hash}`).delete();
       },
     ],
     [
@@ -171,7 +171,7 @@ describe('the app reading the catalogue index', { skip: skipReason ?? false }, (
       async (db) => {
         const manifest = (await db.doc('catalogueIndex/manifest').get()).data();
         const hash = manifest?.collections?.driveLink?.parts?.[0] as string;
-        await db.doc(`catalogueIndex/driveLink.${hash}`).update({ hash: '0000000000000000' });
+        await db.doc(`catalogueIndex/index.driveLink.${hash}`).update({ hash: '0000000000000000' });
       },
     ],
     [

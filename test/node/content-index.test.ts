@@ -37,7 +37,7 @@ describe('the catalogue index against the emulator', { skip: skipReason ?? false
   async function storedIndex(collection: CollectionName) {
     const manifest = readManifest((await db.doc('catalogueIndex/manifest').get()).data());
     const hashes = manifest?.collections[collection]?.parts ?? [];
-    const ids = hashes.map((h) => `${collection}.${h}`);
+    const ids = hashes.map((h) => `index.${collection}.${h}`);
     const parts = await Promise.all(
       ids.map(async (id) => ({
         id,
