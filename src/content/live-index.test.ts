@@ -59,7 +59,7 @@ describe('the index as the app reads it', () => {
     // One document changed: only its collection's part is read (by each of the two devices).
     server.add('driveLink', { year: '1', name: 'B', link: 'drive.google.com/b' }, 'b');
     await flush();
-    expect(server.partReads.map((id) => id.split('.')[0])).toEqual(['driveLink', 'driveLink']);
+    expect(server.partReads.map((id) => id.split('.')[1])).toEqual(['driveLink', 'driveLink']);
     expect(next.entries('driveLink')?.map((e) => e[0])).toEqual(['a', 'b']);
   });
 });
