@@ -38,8 +38,10 @@ describe('the app reading the catalogue index', { skip: skipReason ?? false }, (
   /** A device: the app's layers over its own client; `texts` is what it keeps between runs. */
   function device(texts = memoryTexts()) {
     const client = openClient(PROJECT, tool.emulator.host, tool.emulator.port);
+    // No warm listeners: their 10-minute timers would keep the test process alive.
     const layers = createContentSource(client.db, {
       store: createSavedCopyStore({ texts, writeDelayMs: 0 }),
+      graceMs: 0,
     });
     const partReads: string[] = [];
     const source = {

@@ -389,7 +389,7 @@ describe('index parts', () => {
     assert.deepEqual(manifest, { parts: parts.map((p) => p.hash), count: 50 });
     assert.deepEqual(
       parts.map((p) => p.id),
-      parts.map((p) => `telegram.${p.hash}`),
+      parts.map((p) => `index.telegram.${p.hash}`),
     );
     assert.equal(new Set(parts.map((p) => p.hash)).size, parts.length);
   });
