@@ -92,8 +92,17 @@ export type BrowserFigures = {
   readonly slow: { readonly app: SlowRun[]; readonly floor: SlowRun[] };
   /** After one visit, a reload with the network off: the splash screen drawn. */
   readonly offlineSplash: number[];
-  /** Tap → first covers with the catalogue index on the device (no saved copy), and the floor. */
-  readonly indexed: { readonly app: number[]; readonly floor: number[] };
+  /** Tap → first covers on the slow network: the app with the index on the device, the floor. */
+  readonly slowTap: { readonly app: number[]; readonly floor: number[] };
+  /**
+   * Tap → first covers with the catalogue index on the device (no saved copy), and the floor;
+   * `write`: a document written with the index → its card drawn, in the app's indexed runs.
+   */
+  readonly indexed: {
+    readonly app: number[];
+    readonly floor: number[];
+    readonly write: number[];
+  };
   readonly heap: {
     readonly firstShell: number;
     readonly afterPresses: number;
@@ -284,12 +293,32 @@ async function appRun(s: Setup, run: number, out: AppSamples): Promise<void> {
   }
 }
 
+/** Network conditions of SLOW_NETWORK (latency and throughput only) on a page. */
+async function slowNetwork(context: BrowserContext, page: Page): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: SLOW_NETWORK.latencyMs,
+    downloadThroughput: (SLOW_NETWORK.downloadKbps * 1000) / 8,
+    uploadThroughput: (SLOW_NETWORK.uploadKbps * 1000) / 8,
+  });
+}
+
 /**
  * Tap → first covers on a page started with the catalogue index on the device and no saved
- * copy: a first visit that stays on the home shell until the index is kept, then a fresh load.
+ * copy: a first visit that stays on the home shell until the index is kept, then a fresh load
+ * (on the slow network when told). Unless `write` is off, then a document written with the index
+ * (as the content tool's commands write it) → its card drawn on the open page.
  */
-async function appIndexedRun(s: Setup, out: number[]): Promise<void> {
+async function appIndexedRun(
+  s: Setup,
+  out: { tap: number[]; write: number[] },
+  run: number,
+  { slow = false, write = true }: { slow?: boolean; write?: boolean } = {},
+): Promise<void> {
   const context = await phoneContext(s, { home: textIs(APP.greeting) }, true);
+  let removeDoc: (() => Promise<void>) | null = null;
   try {
     const page = await context.newPage();
     await page.goto(s.app.origin);
@@ -299,15 +328,21 @@ async function appIndexedRun(s: Setup, out: number[]): Promise<void> {
       MARK,
       { timeout: 15000 },
     );
+    if (slow) await slowNetwork(context, page);
     await page.goto(s.app.origin);
-    await seen(page, 'home', 10000);
+    await seen(page, 'home', slow ? 60000 : 10000);
     await page.evaluate(watchExpression('covers', textStarting(MARK)));
     await pause(SETTLE_MS);
     await yearCard(page, APP.secondYearCard).click();
-    const covers = await seen(page, 'covers');
-    out.push(covers.drawn - ((await page.evaluate(LAST_TAP)) as number));
+    const covers = await seen(page, 'covers', slow ? 60000 : 15000);
+    out.tap.push(covers.drawn - ((await page.evaluate(LAST_TAP)) as number));
+    if (!write) return;
+    const written = await writeToDrawn(s, page, run);
+    removeDoc = written.remove;
+    out.write.push(written.ms);
   } finally {
     await context.close();
+    await removeDoc?.();
   }
 }
 
@@ -319,18 +354,19 @@ async function floorRun(
   s: Setup,
   run: number,
   out: RunSamples,
-  { write = true }: { write?: boolean } = {},
+  { write = true, slow = false }: { write?: boolean; slow?: boolean } = {},
 ): Promise<void> {
   const context = await phoneContext(s, { root: "//*[@data-testid='floor-root']" }, false);
   let removeDoc: (() => Promise<void>) | null = null;
   try {
     const page = await context.newPage();
-    await page.goto(s.floor.origin);
-    out.firstPaint.push((await seen(page, 'root')).drawn);
+    if (slow) await slowNetwork(context, page);
+    await page.goto(s.floor.origin, { timeout: 60000 });
+    out.firstPaint.push((await seen(page, 'root', slow ? 60000 : 15000)).drawn);
     await page.evaluate(watchExpression('covers', textStarting(MARK)));
     await pause(SETTLE_MS);
     await visible(page, 'button', 'Charger').click();
-    const covers = await seen(page, 'covers');
+    const covers = await seen(page, 'covers', slow ? 60000 : 15000);
     out.tapToDrawn.push(covers.drawn - ((await page.evaluate(LAST_TAP)) as number));
     if (!write) return;
     const written = await writeToDrawn(s, page, run + 1000);
@@ -491,20 +527,38 @@ export async function measureBrowser(
       log(`browser run ${run + 1}/${runs}`);
     }
     // The same taps once the index is there, each app run against a floor run beside it; only
-    // the floor's tap is kept, so its write → drawn is not made.
+    // the floor's tap is kept, so its write → drawn is not made. The app's runs then write a
+    // document with the index, as the content tool does, and time its card.
     await s.admin.writeIndex();
-    const indexed = { app: [] as number[], floor: [] as number[] };
+    const indexed = { app: [] as number[], floor: [] as number[], write: [] as number[] };
+    const indexedApp = { tap: indexed.app, write: indexed.write };
     const tapOnly = { write: false };
     for (let run = 0; run < runs; run++) {
       const floorOut: RunSamples = { firstPaint: [], tapToDrawn: indexed.floor, writeToDrawn: [] };
       if (run % 2 === 0) {
         await floorRun(s, run + 2000, floorOut, tapOnly);
-        await appIndexedRun(s, indexed.app);
+        await appIndexedRun(s, indexedApp, run + 3000);
       } else {
-        await appIndexedRun(s, indexed.app);
+        await appIndexedRun(s, indexedApp, run + 3000);
         await floorRun(s, run + 2000, floorOut, tapOnly);
       }
       log(`browser run with the index ${run + 1}/${runs}`);
+    }
+    // The same tap on the slow network: the app drawing from the device, the floor listening.
+    const slowTap = { app: [] as number[], floor: [] as number[] };
+    const slowApp = { tap: slowTap.app, write: [] as number[] };
+    for (let run = 0; run < slowRuns; run++) {
+      const floorOut: RunSamples = { firstPaint: [], tapToDrawn: slowTap.floor, writeToDrawn: [] };
+      const floorSlow = () => floorRun(s, run + 4000, floorOut, { write: false, slow: true });
+      const appSlow = () => appIndexedRun(s, slowApp, run + 5000, { slow: true, write: false });
+      if (run % 2 === 0) {
+        await floorSlow();
+        await appSlow();
+      } else {
+        await appSlow();
+        await floorSlow();
+      }
+      log(`slow-network tap ${run + 1}/${slowRuns}`);
     }
     const slow = { app: [] as SlowRun[], floor: [] as SlowRun[] };
     for (let run = 0; run < slowRuns; run++) {
@@ -515,7 +569,16 @@ export async function measureBrowser(
     const offline: number[] = [];
     for (let run = 0; run < Math.min(runs, 5); run++) offline.push(await offlineSplash(s));
     const heap = await heapRun(s, presses);
-    return { app, floor, slow, offlineSplash: offline, indexed, heap, blocked: s.blocked };
+    return {
+      app,
+      floor,
+      slow,
+      slowTap,
+      offlineSplash: offline,
+      indexed,
+      heap,
+      blocked: s.blocked,
+    };
   } finally {
     await s.close();
   }

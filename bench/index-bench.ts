@@ -60,7 +60,7 @@ async function readsFor(label: string, file: string): Promise<SearchableReads> {
     const env = { FIRESTORE_EMULATOR_HOST: emulator.hostPort, GCLOUD_PROJECT: projectId };
     const run = await runContent(['import', file], env);
     if (run.code !== 0) throw new Error(`import of ${label} failed: ${run.stdout}${run.stderr}`);
-    const indexed = /Indexed (\d+) documents in (\d+) catalogueIndex documents \((\d+) KB\)/.exec(
+    const indexed = /Indexed (\d+) documents in (\d+) catalogueIndex parts \((\d+) KB\)/.exec(
       run.stdout,
     );
     if (!indexed) throw new Error(`the import of ${label} wrote no index: ${run.stdout}`);

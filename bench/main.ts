@@ -22,7 +22,14 @@ import {
   timeIndexParse,
 } from './index-bench';
 import { measureLinkCheck } from './links-bench';
-import { measureReads, type ReadsFigures, SESSION_DOCS, SESSION_LISTS } from './reads-bench';
+import {
+  type IndexReadsFigures,
+  measureIndexReads,
+  measureReads,
+  type ReadsFigures,
+  SESSION_DOCS,
+  SESSION_LISTS,
+} from './reads-bench';
 import { type Figure, median, type Missing, renderTable } from './report';
 import { shippedWords, SYNTHETIC_SIZE, syntheticWords, timeSearches } from './search-bench';
 import { timeTelegramTitle } from './telegram-title-bench';
@@ -91,7 +98,7 @@ function searchFigures(): void {
   }
 }
 
-const READS_NAME = 'documents sent, scripted session';
+const READS_NAME = 'documents sent, scripted session, live lists (a collection without an index)';
 
 const SEARCHABLE_NAMES = [
   'reads to search the catalogue, fresh device, sample',
@@ -105,10 +112,10 @@ function searchableFigures(reads: readonly SearchableReads[]): void {
       unit: 'docs',
       floor: r.documents,
       app: r.sent,
-      budget: { kind: 'limit', limit: r.indexDocuments },
+      budget: { kind: 'limit', limit: 1 + r.indexDocuments },
       note:
         `floor: reading every document (${r.documents}); app: documents the server sent for ` +
-        `the whole index (budget: its ${r.indexDocuments} index documents, ${r.indexKB} KB)`,
+        `the whole index (budget: the manifest and its ${r.indexDocuments} parts, ${r.indexKB} KB)`,
     });
   });
 }
@@ -172,6 +179,55 @@ function readsFigure({ app, unshared, afterGrace }: ReadsFigures): void {
       `Reopened after the grace period: ${afterGrace.resumed} of ${afterGrace.relistens} reopens ` +
       `sent a resume token and the emulator resent ${billed(afterGrace) - floor} documents ` +
       `anyway: the saving of a resumed listen is not measurable on the emulator.`,
+  });
+}
+
+const INDEX_READS_NAMES = [
+  'reads, start with the index on the device, nothing changed',
+  'bytes received, start with the index on the device, nothing changed',
+  'documents sent, scripted session, lists from the index kept on the device',
+  'documents sent, scripted session, lists from the index, fresh device',
+];
+
+function indexReadsFigures(r: IndexReadsFigures): void {
+  const [start, bytes, session, fresh] = INDEX_READS_NAMES as [string, string, string, string];
+  figures.push({
+    name: start,
+    unit: 'docs',
+    floor: r.parts,
+    app: r.unchangedStart.sent,
+    budget: { kind: 'limit', limit: 1 },
+    note: `floor: the start before the manifest, one read per index document (${r.parts}); app: the manifest alone`,
+  });
+  figures.push({
+    name: bytes,
+    unit: 'KiB',
+    floor: NaN,
+    app: r.unchangedStart.bytes / KiB,
+    budget: { kind: 'limit', limit: 2 },
+    note: 'everything the client received from the emulator, counted by a TCP relay (the connection set-up included)',
+  });
+  figures.push({
+    name: session,
+    unit: 'docs',
+    floor: r.shown,
+    app: r.session,
+    budget: { kind: 'limit', limit: 1 + r.changedIndexDocuments },
+    note:
+      `${SESSION_LISTS} lists of ${SESSION_DOCS} documents opened twice, one document changed ` +
+      `meanwhile through the content tool; floor: today's live lists (the documents shown plus ` +
+      `the change); budget: the manifest at start, then the index documents the change made new ` +
+      `(${r.changedIndexDocuments}: the manifest again and the one part that changed); the ` +
+      `emulator's resends of unchanged index documents to the live query are left out, as above ` +
+      `(${r.resent} in both sessions)`,
+  });
+  figures.push({
+    name: fresh,
+    unit: 'docs',
+    floor: r.shown,
+    app: r.freshSession,
+    budget: { kind: 'limit', limit: 1 + r.parts + r.changedIndexDocuments },
+    note: `the same session on a device with nothing kept; budget: the manifest and the ${r.parts} parts, then the change's ${r.changedIndexDocuments} index documents`,
   });
 }
 
@@ -274,6 +330,29 @@ function browserFigures(b: BrowserFigures, builds: Builds): void {
       note: `app ${spread(b.app.writeToDrawn, 'ms')}; floor ${spread(b.floor.writeToDrawn, 'ms')}`,
     },
     {
+      name: "author's change with the index → card drawn, lists from the index",
+      unit: 'ms',
+      floor: m(b.app.writeToDrawn),
+      app: m(b.indexed.write),
+      budget: { kind: 'ratio', factor: 1.2 },
+      note:
+        `a document and the index rebuilt with it written in one batch (as the content tool's ` +
+        `add writes them), the open page gets the manifest, reads the changed part and draws; ` +
+        `floor: the app's own document written → drawn on its live lists above; ` +
+        `app ${spread(b.indexed.write, 'ms')}`,
+    },
+    {
+      name: 'tap year card → first covers drawn, slow network, index on the device',
+      unit: 'ms',
+      floor: m(b.slowTap.floor),
+      app: m(b.slowTap.app),
+      budget: { kind: 'ratio', factor: 0.3 },
+      note:
+        `${SLOW_NETWORK.latencyMs} ms round trip, ${SLOW_NETWORK.downloadKbps / 1000} Mbit/s, CPU not slowed; ` +
+        `app: the lists drawn from the index kept on the device; floor: its three listeners; ` +
+        `app ${spread(b.slowTap.app, 'ms')}; floor ${spread(b.slowTap.floor, 'ms')}`,
+    },
+    {
       name: 'splash replaced after start',
       unit: 'ms',
       floor: SPLASH_WAIT_MS,
@@ -366,6 +445,8 @@ const BROWSER_NAMES = [
   'tap year card → first covers drawn, no index, no saved copy',
   'tap year card → first covers drawn, index on the device',
   'document written → card drawn',
+  "author's change with the index → card drawn, lists from the index",
+  'tap year card → first covers drawn, slow network, index on the device',
   'splash replaced after start',
   'first paint after navigation',
   'first paint, slow network',
@@ -404,6 +485,7 @@ async function main(): Promise<void> {
     await step([TELEGRAM_TITLE], telegramTitleFigure);
     await step([LINK_CHECK], linkCheckFigure);
     await step([READS_NAME], async () => readsFigure(await measureReads(log)));
+    await step(INDEX_READS_NAMES, async () => indexReadsFigures(await measureIndexReads(log)));
     await step(SEARCHABLE_NAMES, async () => searchableFigures(await measureSearchableReads(log)));
     log(`exports (web and Android, app and floor) into ${work}`);
     const built = await step(

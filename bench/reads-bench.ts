@@ -164,3 +164,225 @@ export async function measureReads(log: (message: string) => void): Promise<Read
     await emulator.stop();
   }
 }
+
+/** Bytes a client receives from the emulator, counted by a TCP relay between them. */
+async function byteRelay(targetPort: number) {
+  const net = await import('node:net');
+  let received = 0;
+  const sockets = new Set<import('node:net').Socket>();
+  const server = net.createServer((client) => {
+    const upstream = net.connect({ host: '127.0.0.1', port: targetPort });
+    sockets.add(client).add(upstream);
+    upstream.on('data', (chunk: Buffer) => {
+      received += chunk.length;
+    });
+    client.pipe(upstream);
+    upstream.pipe(client);
+    const end = () => {
+      client.destroy();
+      upstream.destroy();
+    };
+    client.on('error', end).on('close', end);
+    upstream.on('error', end).on('close', end);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return {
+    port,
+    received: () => received,
+    reset: () => {
+      received = 0;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const s of sockets) s.destroy();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+export type IndexReadsFigures = {
+  /** The index's parts (what a start that read every part would read). */
+  readonly parts: number;
+  /** A fresh device: the session, documents sent (the manifest, every part, the change). */
+  readonly freshSession: number;
+  /** A device that kept the index, nothing changed: documents and bytes sent for a start. */
+  readonly unchangedStart: { readonly sent: number; readonly bytes: number };
+  /** The same device, the scripted session with one document changed through the tool. */
+  readonly session: number;
+  /** The emulator's resends of unchanged documents to the index query, left out of the counts. */
+  readonly resent: number;
+  /** Index documents the change made new: the manifest and the parts whose hash changed. */
+  readonly changedIndexDocuments: number;
+  /** Today's live lists, the same session on a fresh client: documents shown plus the change. */
+  readonly shown: number;
+};
+
+/**
+ * The scripted session through the app's lists drawn from the catalogue index (the content tool
+ * writes it; the change goes through its `change` command), on a fresh device and on one that
+ * kept the index; and an unchanged start of the latter, counted in documents and in bytes.
+ */
+export async function measureIndexReads(
+  log: (message: string) => void,
+): Promise<IndexReadsFigures> {
+  const { mkdtempSync, rmSync, writeFileSync } = await import('node:fs');
+  const os = await import('node:os');
+  const path = await import('node:path');
+  const { runContent } = await import('../test/node/content-cli');
+  const { createCatalogueIndex } = await import('../src/content/live-index');
+  const { createIndexStore } = await import('../src/content/index-store');
+  const { withIndexLists } = await import('../src/content/index-lists');
+
+  const emulator = await startEmulator({ rules: null });
+  const relay = await byteRelay(emulator.port);
+  const work = mkdtempSync(path.join(os.tmpdir(), 'index-reads-'));
+  const projectId = 'demo-medlinks';
+  const env = { FIRESTORE_EMULATOR_HOST: emulator.hostPort, GCLOUD_PROJECT: projectId };
+  try {
+    const documentsOf = (suffix: string) =>
+      LISTS.flatMap((list, i) =>
+        Array.from({ length: SESSION_DOCS }, (_, n) => ({
+          collection: list.collection,
+          year: list.conditions[0][1],
+          name: `Lien ${i}.${n}${suffix}`,
+          link: `x.example/${i}/${n}`,
+        })),
+      );
+    const file = path.join(work, 'session.json');
+    writeFileSync(file, JSON.stringify({ documents: documentsOf('') }));
+    const imported = await runContent(['import', file], env);
+    if (imported.code !== 0) throw new Error(`import failed: ${imported.stdout}${imported.stderr}`);
+
+    const manifestNow = async () => {
+      const res = await fetch(
+        `${emulator.origin}/v1/projects/${projectId}/databases/(default)/documents/catalogueIndex/manifest`,
+        { headers: { Authorization: 'Bearer owner' } },
+      );
+      const body = (await res.json()) as {
+        fields: { collections: { mapValue: { fields: Record<string, unknown> } } };
+      };
+      const collections = body.fields.collections.mapValue.fields;
+      const hashes: string[] = [];
+      for (const value of Object.values(collections)) {
+        const parts =
+          (
+            value as {
+              mapValue: {
+                fields: { parts: { arrayValue: { values?: { stringValue: string }[] } } };
+              };
+            }
+          ).mapValue.fields.parts.arrayValue.values ?? [];
+        hashes.push(...parts.map((p) => p.stringValue));
+      }
+      return hashes;
+    };
+    const partsBefore = await manifestNow();
+
+    let changes = 0;
+    const change = async () => {
+      changes += 1;
+      const first = LISTS[0]!;
+      const list = (await fetch(
+        `${emulator.origin}/v1/projects/${projectId}/databases/(default)/documents/${first.collection}?pageSize=300`,
+        { headers: { Authorization: 'Bearer owner' } },
+      ).then((r) => r.json())) as {
+        documents: { name: string; fields: Record<string, { stringValue?: string }> }[];
+      };
+      const target =
+        list.documents.find((d) => d.fields.name?.stringValue === 'Lien 0.0') ??
+        list.documents.find((d) => d.fields.name?.stringValue?.startsWith('Lien 0.0'));
+      if (!target) throw new Error('the document to change is gone');
+      const id = target.name.slice(target.name.lastIndexOf('/') + 1);
+      const one = path.join(work, `change-${changes}.json`);
+      writeFileSync(
+        one,
+        JSON.stringify({
+          documents: [
+            {
+              collection: first.collection,
+              year: first.conditions[0][1],
+              name: `Lien 0.0 changé ${changes}`,
+              link: 'x.example/0/0',
+            },
+          ],
+        }),
+      );
+      const run = await runContent(['change', `${first.collection}/${id}`, one], env);
+      if (run.code !== 0) throw new Error(`change failed: ${run.stdout}${run.stderr}`);
+      return `Lien 0.0 changé ${changes}`;
+    };
+
+    /** One device's run: a start, the lists opened, a change, the lists opened again. */
+    const deviceRun = async (
+      texts: ReturnType<typeof memoryTexts>,
+      withSession: boolean,
+      port: number,
+    ) => {
+      const client = openClient(projectId, emulator.host, port);
+      const listenLog = watchListenStream();
+      try {
+        const source = createContentSource(client.db, {
+          store: createSavedCopyStore({ texts, writeDelayMs: 0 }),
+        });
+        const index = createCatalogueIndex(source, createIndexStore({ texts, writeDelayMs: 0 }));
+        await index.loaded;
+        const lists = withIndexLists(source, index);
+        index.start();
+        await settled(listenLog);
+        const atStart = listenLog.documentsSent();
+        if (!withSession) return { sent: atStart, resent: listenLog.unchangedResends };
+        for (const list of LISTS) {
+          const screen = record(lists, list);
+          await screen.until(shows(SESSION_DOCS), 15000);
+          screen.unsubscribe();
+        }
+        await sleep(PAUSE_MS / 2);
+        const name = await change();
+        await sleep(PAUSE_MS / 2);
+        for (const [i, list] of LISTS.entries()) {
+          const screen = record(lists, list);
+          await screen.until(shows(SESSION_DOCS, i === 0 ? name : undefined), 15000);
+          screen.unsubscribe();
+        }
+        await settled(listenLog);
+        await sleep(200);
+        // Less the emulator's resends of unchanged documents to a live query (see ListenLog).
+        return {
+          sent: listenLog.documentsSent() - listenLog.unchangedResends,
+          resent: listenLog.unchangedResends,
+        };
+      } finally {
+        listenLog.stop();
+        await client.close();
+      }
+    };
+
+    log('reads: session from the index, fresh device');
+    const kept = memoryTexts();
+    const fresh = await deviceRun(kept, true, emulator.port);
+    const partsAfterFirst = await manifestNow();
+    log('reads: unchanged start from the index kept on the device');
+    relay.reset();
+    const unchanged = await deviceRun(kept, false, relay.port);
+    const bytes = relay.received();
+    log('reads: session from the index kept on the device');
+    const session = await deviceRun(kept, true, emulator.port);
+    const partsAfter = await manifestNow();
+    const changed = partsAfter.filter((h) => !partsAfterFirst.includes(h)).length;
+    return {
+      parts: partsBefore.length,
+      freshSession: fresh.sent,
+      unchangedStart: { sent: unchanged.sent, bytes },
+      session: session.sent,
+      resent: session.resent + fresh.resent,
+      changedIndexDocuments: 1 + changed,
+      shown: LISTS.length * SESSION_DOCS + 1,
+    };
+  } finally {
+    await relay.close();
+    await emulator.stop();
+    rmSync(work, { recursive: true, force: true });
+  }
+}

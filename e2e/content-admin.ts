@@ -1,9 +1,11 @@
 // Writes the fixture catalogue and its catalogue index (as the content tool builds it) into the
 // emulator with firebase-admin (its owner token bypasses the security rules), and adds or
-// removes single documents while a page is open (the index then lags, as after a console edit).
+// removes single documents while a page is open, with the index rebuilt in the same write, as the
+// content tool's single-document commands do.
 import { type App, deleteApp, initializeApp } from 'firebase-admin/app';
 import { type Firestore, getFirestore, type WriteBatch } from 'firebase-admin/firestore';
 
+import { MANIFEST_ID } from '../src/content/catalogue-index';
 import { catalogueIndexDocuments } from './catalogue-index-documents';
 
 export type CatalogueDocument = {
@@ -17,7 +19,7 @@ export type ContentAdmin = {
   seed(catalogue: Catalogue, options?: { readonly index?: boolean }): Promise<void>;
   /** Writes the index of the catalogue seeded last (what `reindex` would write for it). */
   writeIndex(): Promise<void>;
-  /** Adds one document; resolves with its id once the emulator has it. */
+  /** Adds one document (and the index, if seeded with one); resolves with its id once written. */
   add(document: CatalogueDocument): Promise<string>;
   remove(collection: string, id: string): Promise<void>;
   close(): Promise<void>;
@@ -41,17 +43,26 @@ export async function startContentAdmin({
 
   const split = ({ collection, ...fields }: CatalogueDocument) => ({ collection, fields });
   let lastIndex: ReturnType<typeof catalogueIndexDocuments> = [];
+  let written: { collection: string; id: string; fields: Record<string, unknown> }[] = [];
+  let indexed = false;
+  // Parts are stored under their hash: one written once is there as it is, and written again
+  // it would look new to the pages (as the content tool, which writes only new ones).
+  let writtenParts = new Set<string>();
   const setIndex = (batch: WriteBatch) => {
     for (const { collection, id, fields } of lastIndex) {
+      if (writtenParts.has(id)) continue;
       batch.set(db.collection(collection).doc(id), fields);
+      if (id !== MANIFEST_ID) writtenParts.add(id);
     }
   };
 
   return {
     async seed(catalogue, { index = true } = {}) {
       await clear();
+      writtenParts = new Set();
       const batch = db.batch();
-      const written = catalogue.documents.map((doc) => {
+      indexed = index;
+      written = catalogue.documents.map((doc) => {
         const { collection, fields } = split(doc);
         const ref = db.collection(collection).doc();
         batch.set(ref, fields);
@@ -62,17 +73,31 @@ export async function startContentAdmin({
       await batch.commit();
     },
     async writeIndex() {
+      indexed = true;
       const batch = db.batch();
       setIndex(batch);
       await batch.commit();
     },
+    // As the content tool's single-document commands: the document and, once the project has an
+    // index, the index rebuilt, in one write.
     async add(doc) {
       const { collection, fields } = split(doc);
-      const ref = await db.collection(collection).add(fields);
+      const ref = db.collection(collection).doc();
+      written.push({ collection, id: ref.id, fields });
+      lastIndex = catalogueIndexDocuments(written, new Date().toISOString());
+      const batch = db.batch();
+      batch.set(ref, fields);
+      if (indexed) setIndex(batch);
+      await batch.commit();
       return ref.id;
     },
     async remove(collection, id) {
-      await db.collection(collection).doc(id).delete();
+      written = written.filter((d) => d.collection !== collection || d.id !== id);
+      lastIndex = catalogueIndexDocuments(written, new Date().toISOString());
+      const batch = db.batch();
+      batch.delete(db.collection(collection).doc(id));
+      if (indexed) setIndex(batch);
+      await batch.commit();
     },
     async close() {
       await db.terminate();

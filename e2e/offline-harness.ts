@@ -27,19 +27,27 @@ type StartEmulator = (options: { port?: number }) => Promise<Emulator>;
 export type SeedDocument = {
   readonly collection: string;
   readonly id: string;
-  readonly fields: Readonly<Record<string, string | number>>;
+  readonly fields: Readonly<Record<string, unknown>>;
 };
+
+/** A field value as the REST API takes it: texts, whole numbers, lists and maps. */
+function restValue(value: unknown): Record<string, unknown> {
+  if (typeof value === 'number') return { integerValue: String(value) };
+  if (Array.isArray(value)) return { arrayValue: { values: value.map(restValue) } };
+  if (typeof value === 'object' && value !== null) {
+    return { mapValue: { fields: restFields(value as Record<string, unknown>) } };
+  }
+  return { stringValue: String(value) };
+}
+
+const restFields = (fields: Readonly<Record<string, unknown>>) =>
+  Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, restValue(v)]));
 
 /** Writes the documents over the emulator's REST API as the owner (rules do not apply). */
 async function seed(origin: string, projectId: string, documents: readonly SeedDocument[]) {
   const base = `${origin}/v1/projects/${projectId}/databases/(default)/documents`;
   for (const doc of documents) {
-    const fields = Object.fromEntries(
-      Object.entries(doc.fields).map(([k, v]) => [
-        k,
-        typeof v === 'number' ? { integerValue: String(v) } : { stringValue: v },
-      ]),
-    );
+    const fields = restFields(doc.fields);
     const res = await fetch(`${base}/${doc.collection}/${encodeURIComponent(doc.id)}`, {
       method: 'PATCH',
       headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },

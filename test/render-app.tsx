@@ -37,7 +37,9 @@ export function renderApp<R extends RouteName>(
     connection?: Connection;
   } = {},
 ) {
-  const memory = createMemorySource();
+  // No index: the screens follow their lists' own queries (src/content/index-lists.test.tsx
+  // shows lists drawn from the index).
+  const memory = createMemorySource({ indexed: false });
   const source = options.source ?? memory.source;
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const arrival = createArrivalLink(options.link ?? null, (address) =>

@@ -2,6 +2,7 @@ import { COLLECTIONS } from './app-queries';
 import { documentProblems, duplicateKey } from './document-checks';
 import type { Store, StoredDocument } from './firestore-store';
 import { formulaWarning } from './formula-cells';
+import { entryProblem } from './index/build';
 import { driftLine, indexDrift } from './index/command';
 import { collectionCounts, type Output } from './output';
 import type { Target } from './target';
@@ -28,6 +29,8 @@ export function findProblems(docs: readonly StoredDocument[], target: Target): F
     for (const p of documentProblems(collection, fields, options)) {
       findings.push({ collection, id, ...p });
     }
+    const tooLarge = entryProblem(id, fields);
+    if (tooLarge) findings.push({ collection, id, ...tooLarge });
     const key = duplicateKey(collection, fields);
     if (key === null) continue;
     const first = firstWithLink.get(key);

@@ -2,11 +2,14 @@ import { DEFAULT_EMULATOR_HOST, LOCAL_PROJECT_ID } from '../../src/config/fireba
 import { UsageError } from './errors';
 import { LINKS_OPTIONS, LINKS_USAGE, type LinksOptions, parseLinksOptions } from './links/args';
 
-export type Command = 'check' | 'import' | 'reindex' | 'export' | 'links';
+export type Command =
+  'check' | 'import' | 'reindex' | 'export' | 'links' | 'add' | 'change' | 'remove';
 
 export type CliArgs = {
   readonly command: Command | 'help';
   readonly file?: string;
+  /** `collection/id` of the document `change` replaces or `remove` removes. */
+  readonly ref?: string;
   readonly project?: string;
   readonly yes: boolean;
   readonly quiet: boolean;
@@ -17,6 +20,9 @@ export const USAGE = `Usage: npm run content -- <command> [options]
   check              report every document the app would hide or mishandle, and every
                      difference between the catalogue index and the collections
   import FILE        check FILE (.json or .csv), write its documents, rebuild the index
+  add FILE           check FILE's one document as import does, write it and the index with it
+  change COLL/ID FILE  replace document COLL/ID by FILE's one document, and the index with it
+  remove COLL/ID     remove document COLL/ID, and its entry from the index
   reindex            rebuild the catalogue index from the collections (after console edits)
   export [FILE]      write every document to FILE (.json or .csv), or JSON to stdout
 ${LINKS_USAGE}
@@ -27,7 +33,16 @@ Options:
 Target: the emulator at FIRESTORE_EMULATOR_HOST (default ${DEFAULT_EMULATOR_HOST}), or a real
 project when GOOGLE_APPLICATION_CREDENTIALS is set and --project is given.`;
 
-const COMMANDS: readonly string[] = ['check', 'import', 'reindex', 'export', 'links'];
+const COMMANDS: readonly string[] = [
+  'check',
+  'import',
+  'reindex',
+  'export',
+  'links',
+  'add',
+  'change',
+  'remove',
+];
 
 export function parseArgs(argv: readonly string[]): CliArgs {
   const positional: string[] = [];
@@ -50,9 +65,20 @@ export function parseArgs(argv: readonly string[]): CliArgs {
     } else if (arg.startsWith('-') && arg !== '-') throw new UsageError(`unknown option ${arg}`);
     else positional.push(arg);
   }
+  if (positional[0] === 'change' || positional[0] === 'remove') {
+    const [command, ref, file, ...rest] = positional;
+    if (ref === undefined) throw new UsageError(`${command} needs COLLECTION/ID`);
+    if (command === 'change' && file === undefined) throw new UsageError('change needs a FILE');
+    const extra = command === 'remove' && file !== undefined ? [file, ...rest] : rest;
+    if (extra.length > 0) throw new UsageError(`unexpected argument "${extra[0]}"`);
+    if (linksPairs.length > 0) throw new UsageError(`${linksPairs[0]?.[0]} is only for links`);
+    return { command, ref, file: command === 'change' ? file : undefined, project, yes, quiet };
+  }
   const [command, file, ...extra] = positional;
   if (command === undefined) {
-    throw new UsageError('give a command: check, import, reindex, export or links');
+    throw new UsageError(
+      'give a command: check, import, add, change, remove, reindex, export or links',
+    );
   }
   if (!COMMANDS.includes(command)) throw new UsageError(`unknown command "${command}"`);
   if (extra.length > 0) throw new UsageError(`unexpected argument "${extra[0]}"`);
@@ -62,7 +88,9 @@ export function parseArgs(argv: readonly string[]): CliArgs {
   if (command !== 'links' && linksPairs.length > 0) {
     throw new UsageError(`${linksPairs[0]?.[0]} is only for links`);
   }
-  if (command === 'import' && file === undefined) throw new UsageError('import needs a FILE');
+  if ((command === 'import' || command === 'add') && file === undefined) {
+    throw new UsageError(`${command} needs a FILE`);
+  }
   const links = command === 'links' ? parseLinksOptions(linksPairs) : undefined;
   return { command: command as Command, file, project, yes, quiet, links };
 }

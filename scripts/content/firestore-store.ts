@@ -1,15 +1,22 @@
 import http2 from 'node:http2';
 
+import type { Timestamp } from 'firebase-admin/firestore';
+
 import {
   INDEX_COLLECTION,
+  INDEX_VERSION,
   type IndexEntry,
   indexEntry,
+  type IndexManifest,
   type IndexPart,
+  MANIFEST_ID,
+  readManifest as parseManifest,
 } from '../../src/content/catalogue-index';
 import { type CollectionName, COLLECTIONS } from './app-queries';
 import type { CatalogueDocument } from './catalogue-file';
 import { ConnectionError, firstLine, RefusedError } from './errors';
 import { documentSize } from './firestore-limits';
+import { buildIndex, namedIds } from './index/build';
 import { describeTarget, type Target } from './target';
 
 /**
@@ -30,6 +37,24 @@ export type WriteDocument = {
   readonly fields: Readonly<Record<string, unknown>>;
 };
 
+/** One document added, one replaced (its id may change with its year or link), one removed. */
+export type Edit =
+  | { readonly kind: 'add'; readonly doc: WriteDocument }
+  | { readonly kind: 'change'; readonly from: DocumentRef; readonly doc: WriteDocument }
+  | { readonly kind: 'remove'; readonly from: DocumentRef };
+
+export type DocumentRef = { readonly collection: CollectionName; readonly id: string };
+
+export type EditOutcome =
+  | { readonly state: 'done'; readonly parts: number; readonly tooLarge: readonly CollectionName[] }
+  | { readonly state: 'exists' | 'missing'; readonly ref: DocumentRef };
+
+/** Document ids in the order Firestore lists them: by their UTF-8 bytes. */
+const byId = (a: string, b: string) => Buffer.compare(Buffer.from(a), Buffer.from(b));
+
+/** What the manifest was when read: its last update time, or none when there was none. */
+export type ManifestVersion = { readonly updateTime: unknown };
+
 export type Store = {
   readAll(): Promise<StoredDocument[]>;
   /** One read of the collections, both as `readAll` and as `readEntries` give them. */
@@ -44,17 +69,34 @@ export type Store = {
   readEntries(): Promise<Record<CollectionName, IndexEntry[]>>;
   /** Every stored index document, as stored. */
   readIndex(): Promise<{ readonly id: string; readonly data: unknown }[]>;
-  /** Writes the index parts (each collection's first part last), then deletes `stale` ids. */
-  writeIndex(
-    parts: readonly (IndexPart & { readonly id: string })[],
-    stale: readonly string[],
-  ): Promise<void>;
+  /** The manifest as stored now, and the version a later `commitManifest` must find. */
+  readManifest(): Promise<{ readonly data: unknown; readonly version: ManifestVersion }>;
+  /** Writes index parts (each stored under its hash: one already there is the same). */
+  writeParts(parts: readonly (IndexPart & { readonly id: string })[]): Promise<void>;
+  /**
+   * Writes the manifest only if it is still at `from` (written by nobody since it was read);
+   * resolves to whether it was written.
+   */
+  commitManifest(manifest: IndexManifest, from: ManifestVersion): Promise<boolean>;
+  /** Deletes the index parts the current manifest does not name and that are older than it. */
+  removeUnnamed(): Promise<number>;
+  /**
+   * Adds, replaces or removes one document and writes the index rebuilt with that change, in
+   * one transaction: students never see the collection and the index disagree.
+   */
+  editOne(edit: Edit, builtAt: string): Promise<EditOutcome>;
   close(): Promise<void>;
 };
 
 /** gRPC status codes that mean the server was not reached, rather than that it said no. */
 const DEADLINE_EXCEEDED = 4;
 const UNAVAILABLE = 14;
+/** What a conditional write of the manifest meets when another build wrote it meanwhile. */
+const NOT_FOUND = 5;
+const ALREADY_EXISTS = 6;
+const FAILED_PRECONDITION = 9;
+
+const EMPTY_MANIFEST: IndexManifest = { version: INDEX_VERSION, builtAt: '', collections: {} };
 
 /** Splits documents into batches of at most BATCH_SIZE documents and BATCH_MAX_BYTES. */
 export function batchesOf<T extends WriteDocument>(docs: readonly T[]): T[][] {
@@ -205,6 +247,8 @@ export async function openStore(target: Target): Promise<Store> {
     return entries;
   };
 
+  const manifestRef = db.collection(INDEX_COLLECTION).doc(MANIFEST_ID);
+
   return {
     async readAll() {
       return documentsOf(await readCollections());
@@ -242,17 +286,103 @@ export async function openStore(target: Target): Promise<Store> {
       const snapshot = await timed(db.collection(INDEX_COLLECTION).get());
       return snapshot.docs.map((doc) => ({ id: doc.id, data: doc.data() as unknown }));
     },
-    async writeIndex(parts, stale) {
-      // One write each: a part may be close to a document's limit. A reader that sees parts of
-      // two builds meanwhile tells them apart by their hash.
-      const ordered = [...parts.filter((p) => p.part > 0), ...parts.filter((p) => p.part === 0)];
-      for (const { id, ...fields } of ordered) {
+    async readManifest() {
+      const snapshot = await timed(manifestRef.get());
+      return {
+        data: snapshot.exists ? (snapshot.data() as unknown) : undefined,
+        version: { updateTime: snapshot.exists ? snapshot.updateTime : null },
+      };
+    },
+    async writeParts(parts) {
+      // One write each: a part may be close to a document's limit.
+      for (const { id, ...fields } of parts) {
         await timed(db.collection(INDEX_COLLECTION).doc(id).set(fields));
       }
-      if (stale.length === 0) return;
-      const batch = db.batch();
-      for (const id of stale) batch.delete(db.collection(INDEX_COLLECTION).doc(id));
-      await timed(batch.commit());
+    },
+    async commitManifest(manifest, from) {
+      const data = { ...manifest };
+      const updateTime = from.updateTime as Timestamp | null;
+      // Created only if there is none; replaced only if nobody wrote it since it was read.
+      const write =
+        updateTime === null
+          ? manifestRef.create(data)
+          : manifestRef.update(data, { lastUpdateTime: updateTime });
+      return timed(
+        write.then(
+          () => true,
+          (error: unknown) => {
+            const code = (error as { code?: unknown } | null)?.code;
+            if (code === ALREADY_EXISTS || code === FAILED_PRECONDITION || code === NOT_FOUND) {
+              return false;
+            }
+            throw error;
+          },
+        ),
+      );
+    },
+    async removeUnnamed() {
+      const manifest = await timed(manifestRef.get());
+      if (!manifest.exists || !manifest.updateTime) return 0;
+      const named = namedIds(parseManifest(manifest.data()) ?? EMPTY_MANIFEST);
+      const snapshot = await timed(db.collection(INDEX_COLLECTION).get());
+      let removed = 0;
+      for (const doc of snapshot.docs) {
+        if (named.has(doc.id)) continue;
+        // A part written after the manifest may be another build's, about to be named.
+        if (doc.updateTime.toMillis() >= manifest.updateTime.toMillis()) continue;
+        try {
+          await timed(doc.ref.delete({ lastUpdateTime: doc.updateTime }));
+          removed += 1;
+        } catch (error) {
+          if (!(error instanceof RefusedError)) throw error;
+        }
+      }
+      return removed;
+    },
+    async editOne(edit, builtAt) {
+      return timed(
+        db.runTransaction(async (t): Promise<EditOutcome> => {
+          const manifest = await t.get(manifestRef);
+          const snapshots = await Promise.all(COLLECTIONS.map((c) => t.get(db.collection(c))));
+          const docs = new Map(
+            COLLECTIONS.map((c, i) => [
+              c,
+              new Map((snapshots[i]?.docs ?? []).map((d) => [d.id, d.data() as unknown])),
+            ]),
+          );
+          const has = (r: DocumentRef) => docs.get(r.collection)?.has(r.id) ?? false;
+          if (edit.kind !== 'add' && !has(edit.from)) return { state: 'missing', ref: edit.from };
+          const added = edit.kind === 'remove' ? null : edit.doc;
+          const moved =
+            edit.kind === 'change' &&
+            (edit.from.collection !== added?.collection || edit.from.id !== added?.id);
+          if (added && (edit.kind === 'add' || moved) && has(added)) {
+            return { state: 'exists', ref: { collection: added.collection, id: added.id } };
+          }
+          if (edit.kind !== 'add') docs.get(edit.from.collection)?.delete(edit.from.id);
+          if (added) docs.get(added.collection)?.set(added.id, added.fields);
+          const entries = Object.fromEntries(
+            COLLECTIONS.map((c) => [
+              c,
+              [...(docs.get(c) ?? new Map<string, unknown>())]
+                .sort(([a], [b]) => byId(a, b))
+                .map(([id, data]) => indexEntry(id, data as Record<string, unknown>)),
+            ]),
+          ) as Record<CollectionName, IndexEntry[]>;
+          const built = buildIndex(entries, builtAt);
+          const named = manifest.exists
+            ? namedIds(parseManifest(manifest.data()) ?? EMPTY_MANIFEST)
+            : new Set<string>();
+          if (edit.kind !== 'add') t.delete(db.collection(edit.from.collection).doc(edit.from.id));
+          if (added) t.set(db.collection(added.collection).doc(added.id), { ...added.fields });
+          // Parts the manifest names already exist as they are: only new ones are written.
+          const fresh = built.parts.filter((p) => !named.has(p.id));
+          for (const { id, ...fields } of fresh)
+            t.set(db.collection(INDEX_COLLECTION).doc(id), fields);
+          t.set(manifestRef, { ...built.manifest });
+          return { state: 'done', parts: fresh.length, tooLarge: built.tooLarge };
+        }),
+      );
     },
     async close() {
       // A request still unanswered (the tool is giving up on it) is left to the exit.

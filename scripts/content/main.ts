@@ -1,12 +1,13 @@
 /**
- * The author's content tool: check, import and export the collections the app reads, and keep
- * the catalogue index in step with them.
+ * The author's content tool: check, import, edit one document at a time and export the
+ * collections the app reads, and keep the catalogue index in step with them.
  */
 import { readFileSync } from 'node:fs';
 
 import { formatOf, parseCatalogue } from './catalogue-file';
 import { runCheck } from './check-command';
 import { parseArgs, USAGE } from './cli-args';
+import { acceptOne, parseRef, printEditDryRun, runEdit } from './edit/command';
 import { ConnectionError, firstLine, RefusedError, UsageError } from './errors';
 import { runExport } from './export-command';
 import { openStore, type Store } from './firestore-store';
@@ -55,6 +56,18 @@ async function run(argv: readonly string[]): Promise<number> {
       const code = await runImport(rows, store, target, output);
       if (code === 0) await writeIndex(store, output);
       return code;
+    }
+    if (args.command === 'add' || args.command === 'change' || args.command === 'remove') {
+      const from = args.ref === undefined ? null : parseRef(args.ref);
+      const file = args.file;
+      const row = file === undefined ? null : acceptOne(readRows(file), target, file, output);
+      if (file !== undefined && row === null) return 1;
+      if (target.kind === 'project' && !args.yes) {
+        printEditDryRun(args.command, from, row, target, output);
+        return 0;
+      }
+      store = await openStore(target);
+      return await runEdit(args.command, from, row, store, output);
     }
     if (args.command === 'reindex') {
       if (target.kind === 'project' && !args.yes) {

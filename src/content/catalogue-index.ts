@@ -1,18 +1,40 @@
 /**
  * The catalogue index: for each collection, one entry per document with the fields a screen shows
- * or filters on, written by the content tool into a few documents of `catalogueIndex` and read
- * by the app (search, and lists that have not answered yet). Plain text handling only: the tool
- * and the app share it.
+ * or filters on, written by the content tool into a few documents of `catalogueIndex` (parts
+ * named by their hash, then the manifest naming them) and read by the app (every list, the
+ * search). Plain text handling only: the tool and the app share it.
  */
-import { COLLECTION_YEARS, COLLECTIONS, PLAYLIST_MODULES } from './catalogue';
-import type { CollectionName, ContentItem, ContentQuery, IndexPart } from './types';
+import { COLLECTION_YEARS, COLLECTIONS, isCollectionName, PLAYLIST_MODULES } from './catalogue';
+import type {
+  CollectionName,
+  ContentItem,
+  ContentQuery,
+  IndexManifest,
+  IndexPart,
+  ManifestCollection,
+} from './types';
 
-export type { IndexPart };
+export type { IndexManifest, IndexPart, ManifestCollection };
 
 export const INDEX_COLLECTION = 'catalogueIndex';
 
-/** The index version written in every part; a part of another version is not read. */
-export const INDEX_VERSION = 1;
+/** The id of the manifest in `INDEX_COLLECTION`. */
+export const MANIFEST_ID = 'manifest';
+
+/**
+ * The field of the manifest and of every part that says when it was written (an ISO date): a
+ * device asks for what was written since the build it holds.
+ */
+export const BUILT_AT = 'builtAt';
+
+/** The index version of the manifest and of every part; one of another version is not read. */
+export const INDEX_VERSION = 2;
+
+/** A part's hash: 16 hex digits. */
+const HASH_PATTERN = /^[0-9a-f]{16}$/;
+
+/** The most entries a manifest may say one collection has. */
+const MAX_INDEX_COUNT = 1_000_000;
 
 /**
  * A stored field as the index keeps it: texts, numbers, booleans and null as they are (a year
@@ -30,10 +52,20 @@ export type IndexEntry = readonly [
   Module: IndexValue,
 ];
 
+/**
+ * The most parts one collection's index may have (about 7 MB of entries, some 45,000 documents):
+ * a reader ignores an index said to have more, and the content tool never writes one.
+ */
+export const MAX_INDEX_PARTS = 8;
+
 export const INDEX_FIELDS = ['name', 'link', 'image', 'year', 'Module'] as const;
 
-export function indexPartId(collection: CollectionName, part: number): string {
-  return part === 0 ? collection : `${collection}.${part}`;
+/**
+ * The id of a collection's part of this hash. It sorts before `MANIFEST_ID`, so that the parts of
+ * one build come before its manifest in the order of the device's query (`builtAt`, then id).
+ */
+export function indexPartId(collection: CollectionName, hash: string): string {
+  return `index.${collection}.${hash}`;
 }
 
 /** A field value as the index keeps it. */
@@ -91,26 +123,43 @@ export function checkedEntries(raw: unknown): IndexEntry[] | null {
   return raw as IndexEntry[];
 }
 
-/** A stored index document as a part; null for anything else. */
+/** A stored index part; null for anything else. */
 export function readIndexPart(data: unknown): IndexPart | null {
   if (typeof data !== 'object' || data === null) return null;
   const d = data as Record<string, unknown>;
-  if (d.version !== INDEX_VERSION) return null;
-  if (!(COLLECTIONS as readonly unknown[]).includes(d.collection)) return null;
-  const { part, parts } = d;
-  if (typeof part !== 'number' || typeof parts !== 'number') return null;
-  if (!Number.isInteger(part) || !Number.isInteger(parts) || part < 0 || part >= parts) return null;
-  if (typeof d.builtAt !== 'string' || typeof d.hash !== 'string') return null;
+  if (d.version !== INDEX_VERSION || !isCollectionName(d.collection)) return null;
+  if (typeof d.hash !== 'string' || !HASH_PATTERN.test(d.hash)) return null;
   if (typeof d.entries !== 'string') return null;
-  return {
-    version: INDEX_VERSION,
-    collection: d.collection as CollectionName,
-    part,
-    parts,
-    builtAt: d.builtAt,
-    hash: d.hash,
-    entries: d.entries,
-  };
+  return { version: INDEX_VERSION, collection: d.collection, hash: d.hash, entries: d.entries };
+}
+
+function readManifestCollection(raw: unknown): ManifestCollection | null {
+  if (typeof raw !== 'object' || raw === null) return null;
+  const { parts, count } = raw as Record<string, unknown>;
+  // More parts than an index ever has: not one this app reads (its collection goes live).
+  if (!Array.isArray(parts) || parts.length === 0 || parts.length > MAX_INDEX_PARTS) return null;
+  if (!parts.every((h) => typeof h === 'string' && HASH_PATTERN.test(h))) return null;
+  if (typeof count !== 'number' || !Number.isInteger(count) || count < 0) return null;
+  if (count > MAX_INDEX_COUNT) return null;
+  return { parts: parts as string[], count };
+}
+
+/**
+ * A stored manifest; null when it is not one of this version. A collection whose entry is not
+ * readable (or names more parts than an index has) is left out: it has no index.
+ */
+export function readManifest(data: unknown): IndexManifest | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const d = data as Record<string, unknown>;
+  if (d.version !== INDEX_VERSION || typeof d.builtAt !== 'string') return null;
+  if (typeof d.collections !== 'object' || d.collections === null) return null;
+  const raw = d.collections as Record<string, unknown>;
+  const collections: Partial<Record<CollectionName, ManifestCollection>> = {};
+  for (const collection of COLLECTIONS) {
+    const entry = Object.hasOwn(raw, collection) ? readManifestCollection(raw[collection]) : null;
+    if (entry) collections[collection] = entry;
+  }
+  return { version: INDEX_VERSION, builtAt: d.builtAt, collections };
 }
 
 /** The item a list would draw for an entry: only texts survive, as with a live document. */

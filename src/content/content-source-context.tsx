@@ -2,7 +2,7 @@ import { createContext, type ReactNode, useContext, useState, useSyncExternalSto
 
 import { type Connection, type ConnectionState, createConnection } from './connection';
 import { createDeviceMemory, type DeviceMemory } from './device-memory';
-import { withIndexFallback } from './index-fallback';
+import { withIndexLists } from './index-lists';
 import { type IndexStore, openIndexStore } from './index-store';
 import { type CatalogueIndex, createCatalogueIndex } from './live-index';
 import type { ContentSource } from './types';
@@ -13,8 +13,8 @@ const CatalogueIndexContext = createContext<CatalogueIndex | null>(null);
 const ConnectionContext = createContext<Connection | null>(null);
 
 /**
- * Gives the screens below the content source (its lists shown from the catalogue index until
- * they answer), what the device remembers of the lists, and the catalogue index.
+ * Gives the screens below the content source (its lists drawn from the catalogue index where it
+ * is valid), what the device remembers of the lists, and the catalogue index.
  */
 export function ContentSourceProvider({
   source,
@@ -35,7 +35,7 @@ export function ContentSourceProvider({
   const [ownConnection] = useState(() => connection ?? createConnection());
   const [content] = useState(() => {
     const index = createCatalogueIndex(source, indexStore ?? openIndexStore());
-    return { index, source: withIndexFallback(source, index) };
+    return { index, source: withIndexLists(source, index) };
   });
   return (
     <ContentSourceContext.Provider value={content.source}>

@@ -54,10 +54,25 @@ export function deferredSource(
     };
   };
 
+  /** The source, once it is there. */
+  const whenReady = (): Promise<ContentSource> =>
+    loaded
+      ? Promise.resolve(loaded)
+      : new Promise((resolve) => {
+          waiting.add(resolve);
+        });
+
   return {
     subscribe: (query, onResult) => whenLoaded((source) => source.subscribe(query, onResult)),
     peek: (query) => loaded?.peek?.(query) ?? WAITING,
-    subscribeIndexPart: (id, onResult) =>
-      whenLoaded((source) => source.subscribeIndexPart?.(id, onResult) ?? (() => undefined)),
+    subscribeIndexManifest: (since, onResult) =>
+      whenLoaded((source) => source.subscribeIndexManifest?.(since, onResult) ?? (() => undefined)),
+    fetchIndexManifest: () =>
+      whenReady().then((source) => source.fetchIndexManifest?.() ?? { state: 'failed' }),
+    fetchIndexPart: (id) =>
+      whenReady().then((source) => {
+        if (!source.fetchIndexPart) throw new Error('no index parts in this source');
+        return source.fetchIndexPart(id);
+      }),
   };
 }

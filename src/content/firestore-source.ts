@@ -14,7 +14,7 @@ import {
 
 import type { FirebaseSetup } from '../config/firebase-config';
 import { devWarn } from '../platform/dev-log';
-import { createIndexPartSource } from './index-part-source';
+import { createIndexReads } from './index-part-source';
 import { listenAgainAfterErrors } from './listen-again';
 import { resultOfSnapshot, sameResult } from './live-results';
 import { contentLocalCache } from './local-cache';
@@ -24,7 +24,6 @@ import { SERVER_WATCH, type ServerWatch } from './server-watch';
 import {
   type BackgroundSignal,
   type SharedListenerOptions,
-  shareListeners,
   withSharedListeners,
 } from './shared-listeners';
 import { type ContentQuery, type ContentSource, type LiveResult, WAITING } from './types';
@@ -127,7 +126,7 @@ function openDatabase(setup: FirebaseSetup): Firestore {
 /**
  * What the screens read from: the saved copy of each list, over one shared listener per query
  * that stays warm a while after its last screen closed, over the database; and the catalogue
- * index's documents, one shared listener each.
+ * index: its manifest listened to, its parts read once.
  */
 export function createContentSource(
   db: Firestore,
@@ -136,20 +135,15 @@ export function createContentSource(
   const { store, onBackground, ...sharing } = options;
   const shared = withSharedListeners(createFirestoreSource(db), sharing);
   const lists = withSavedCopies(shared, store);
-  const indexParts = shareListeners(
-    createIndexPartSource(db, RETRY_DELAYS_MS),
-    (id) => id,
-    sharing,
-  );
-  // One signal for both: the app going to the background closes every warm listener.
-  onBackground?.(() => {
-    shared.closeWarm();
-    indexParts.closeWarm();
-  });
+  const index = createIndexReads(db, RETRY_DELAYS_MS);
+  // The app going to the background closes every warm listener (the manifest's stays open).
+  onBackground?.(() => shared.closeWarm());
   return {
     subscribe: (query, onResult) => lists.subscribe(query, onResult),
     peek: (query) => lists.peek?.(query) ?? WAITING,
-    subscribeIndexPart: (id, onResult) => indexParts.subscribe(id, onResult),
+    subscribeIndexManifest: index.subscribeIndexManifest,
+    fetchIndexManifest: index.fetchIndexManifest,
+    fetchIndexPart: index.fetchIndexPart,
   };
 }
 

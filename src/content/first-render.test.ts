@@ -1,6 +1,6 @@
 import { indexEntry } from './catalogue-index';
 import { memoryTexts } from './device-memory';
-import { withIndexFallback } from './index-fallback';
+import { withIndexLists } from './index-lists';
 import { createIndexStore, INDEX_STORE_KEY } from './index-store';
 import { createCatalogueIndex } from './live-index';
 import { createMemorySource } from './memory-source';
@@ -55,7 +55,7 @@ async function sourceOn(device: Device) {
     leave();
   }
   return {
-    source: withIndexFallback(withSavedCopies(shared, store), index),
+    source: withIndexLists(withSavedCopies(shared, store), index),
     close: () => shared.closeWarm(),
   };
 }
@@ -79,12 +79,17 @@ describe('what a list can show in its first render', () => {
       },
       { ids: ['a', 'b'], confirmed: false },
     ],
-    ['an index with nothing for the list', { index: [['n', 8, 'number year']] }, 'waiting'],
     [
-      'a saved copy, over the index',
-      { index: [['a', '8', 'A']], saved: ['s'] },
-      { ids: ['s'], confirmed: false },
+      'an index with nothing for the list: an empty list',
+      { index: [['n', 8, 'number year']] },
+      { ids: [], confirmed: false },
     ],
+    [
+      'the kept index, over a saved copy',
+      { index: [['a', '8', 'A']], saved: ['s'] },
+      { ids: ['a'], confirmed: false },
+    ],
+    ['a saved copy, with no index kept', { saved: ['s'] }, { ids: ['s'], confirmed: false }],
     [
       'a warm listener’s list, over the saved copy',
       { saved: ['s'], warm: ['w'] },

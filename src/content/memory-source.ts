@@ -1,23 +1,39 @@
-import { isCollectionName } from './catalogue';
-import { INDEX_VERSION, indexEntry } from './catalogue-index';
+import { COLLECTIONS } from './catalogue';
+import { INDEX_VERSION, indexEntry, indexPartId } from './catalogue-index';
 import { toContentItem } from './document-fields';
 import type {
   CollectionName,
   ContentQuery,
   ContentSource,
-  IndexPartResult,
+  IndexPart,
   LiveResult,
+  ManifestCollection,
+  ManifestResult,
 } from './types';
+
+/** 16 hex digits of two FNV-1a hashes of `text`: a part's hash, as the tool's stands for one. */
+function textHash(text: string): string {
+  let a = 0x811c9dc5;
+  let b = 0x01000193;
+  for (let i = 0; i < text.length; i += 1) {
+    const c = text.charCodeAt(i);
+    a = Math.imul(a ^ c, 0x01000193) >>> 0;
+    b = Math.imul(b ^ c, 0x811c9dc5) >>> 0;
+  }
+  return a.toString(16).padStart(8, '0') + b.toString(16).padStart(8, '0');
+}
 
 type StoredDoc = { id: string; collection: CollectionName; fields: Record<string, unknown> };
 
 /**
  * An in-memory content source with Firestore's equality semantics, for component tests.
  * Nothing is delivered until `deliver` (or `fail`) is called, like a server that has not answered.
- * Its catalogue index is always in step with its documents: one part per collection.
+ * Its catalogue index is always in step with its documents (one part per collection), unless it
+ * is made with `indexed: false`: then it has no manifest, as a project never indexed.
  */
-export function createMemorySource() {
+export function createMemorySource(options: { readonly indexed?: boolean } = { indexed: true }) {
   const docs: StoredDoc[] = [];
+  const partReads: string[] = [];
   const listeners = new Set<{ query: ContentQuery; onResult: (r: LiveResult) => void }>();
   let answering = false;
   let nextId = 1;
@@ -31,36 +47,45 @@ export function createMemorySource() {
     items: docs.filter((d) => matches(query, d)).map((d) => toContentItem(d.id, d.fields)),
   });
 
-  const indexListeners = new Set<{ id: string; onResult: (r: IndexPartResult) => void }>();
-  let build = 0;
+  const manifestListeners = new Set<(r: ManifestResult) => void>();
 
-  const partFor = (id: string): IndexPartResult => {
-    const inCollection = docs
-      .filter((d) => d.collection === id)
-      .sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
-    if (!isCollectionName(id)) {
-      return { state: 'ready', part: null, confirmed: true };
+  /** Each collection's one index part, as the content tool would write it. */
+  const partsNow = (): Map<string, IndexPart> => {
+    const parts = new Map<string, IndexPart>();
+    for (const collection of COLLECTIONS) {
+      const entries = docs
+        .filter((d) => d.collection === collection)
+        .sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0))
+        .map((d) => indexEntry(d.id, d.fields));
+      const text = JSON.stringify(entries);
+      const hash = textHash(text);
+      parts.set(indexPartId(collection, hash), {
+        version: INDEX_VERSION,
+        collection,
+        hash,
+        entries: text,
+      });
+    }
+    return parts;
+  };
+
+  const manifestNow = (): ManifestResult => {
+    if (!options.indexed) return { state: 'ready', manifest: null };
+    const collections: Partial<Record<CollectionName, ManifestCollection>> = {};
+    for (const part of partsNow().values()) {
+      const count = JSON.parse(part.entries).length as number;
+      collections[part.collection] = { parts: [part.hash], count };
     }
     return {
       state: 'ready',
-      confirmed: true,
-      part: {
-        version: INDEX_VERSION,
-        collection: id,
-        part: 0,
-        parts: 1,
-        builtAt: '2026-01-01T00:00:00.000Z',
-        hash: `build-${build}`,
-        entries: JSON.stringify(inCollection.map((d) => indexEntry(d.id, d.fields))),
-      },
+      manifest: { version: INDEX_VERSION, builtAt: '2026-01-01T00:00:00.000Z', collections },
     };
   };
 
   const notify = () => {
     if (!answering) return;
-    build += 1;
     for (const l of listeners) l.onResult(resultFor(l.query));
-    for (const l of indexListeners) l.onResult(partFor(l.id));
+    for (const l of manifestListeners) l(manifestNow());
   };
 
   const source: ContentSource = {
@@ -70,11 +95,17 @@ export function createMemorySource() {
       if (answering) onResult(resultFor(query));
       return () => listeners.delete(entry);
     },
-    subscribeIndexPart(id, onResult) {
-      const entry = { id, onResult };
-      indexListeners.add(entry);
-      if (answering) onResult(partFor(id));
-      return () => indexListeners.delete(entry);
+    subscribeIndexManifest(_since, onResult) {
+      const entry = (r: ManifestResult) => onResult(r);
+      manifestListeners.add(entry);
+      if (answering) onResult(manifestNow());
+      return () => manifestListeners.delete(entry);
+    },
+    fetchIndexManifest: async () => (answering ? manifestNow() : { state: 'failed' }),
+    async fetchIndexPart(id) {
+      partReads.push(id);
+      if (!answering) throw new Error('not answering');
+      return partsNow().get(id) ?? null;
     },
   };
 
@@ -100,6 +131,8 @@ export function createMemorySource() {
     fail() {
       for (const l of listeners) l.onResult({ state: 'waiting' });
     },
+    /** The ids of the index parts read so far. */
+    partReads,
     get subscriberCount() {
       return listeners.size;
     },

@@ -36,26 +36,44 @@ export type LiveResult =
 export const WAITING: LiveResult = { state: 'waiting' };
 
 /**
- * One document of the catalogue index (see catalogue-index.ts). The first part of a collection
- * has the collection's name as its id and says how many parts there are; part n > 0 is
- * `<collection>.<n>`. `entries` is the JSON text of this part's entries.
+ * One part of a collection's catalogue index (see catalogue-index.ts), stored under
+ * `<collection>.<hash>`: `entries` is the JSON text of this part's entries, `hash` a hash of it.
+ * Parts never change: a new build writes new ones.
  */
 export type IndexPart = {
   readonly version: number;
   readonly collection: CollectionName;
-  readonly part: number;
-  readonly parts: number;
-  /** When the index was built, as an ISO date. */
-  readonly builtAt: string;
-  /** A hash of every entry of the collection, the same in each part. */
   readonly hash: string;
   readonly entries: string;
 };
 
-/** The latest state of one index document: not known yet, absent (null) or its content. */
-export type IndexPartResult =
+/** One collection as the index manifest names it: its parts' hashes in order, its entry count. */
+export type ManifestCollection = { readonly parts: readonly string[]; readonly count: number };
+
+/**
+ * The index manifest, written last by every build: the parts of each indexed collection. A
+ * collection it does not name has no index.
+ */
+export type IndexManifest = {
+  readonly version: number;
+  /** When the index was built, as an ISO date. */
+  readonly builtAt: string;
+  readonly collections: Readonly<Partial<Record<CollectionName, ManifestCollection>>>;
+};
+
+/**
+ * The latest state of the manifest: not known yet; known (null: the server says there is none,
+ * or it is not one this app reads); or the database refused or could not be reached.
+ */
+export type ManifestResult =
   | { readonly state: 'waiting' }
-  | { readonly state: 'ready'; readonly part: IndexPart | null; readonly confirmed: boolean };
+  | { readonly state: 'failed' }
+  | {
+      readonly state: 'ready';
+      readonly manifest: IndexManifest | null;
+      /** Parts the server sent with it (written since the build the device asked from), by id. */
+      readonly parts?: ReadonlyMap<string, IndexPart>;
+    };
 
 /** Where live results come from: Firestore in the app, an in-memory source in tests. */
 export type ContentSource = {
@@ -66,6 +84,19 @@ export type ContentSource = {
    * without it leaves the first render waiting.
    */
   peek?(query: ContentQuery): LiveResult;
-  /** One index document by id, live; a source without one leaves the index to the device. */
-  subscribeIndexPart?(id: string, onResult: (result: IndexPartResult) => void): () => void;
+  /**
+   * The index manifest, live; a source without one leaves the index to the device. With `since`
+   * (the build the device holds), the parts written since then come with it, in the same answer.
+   */
+  subscribeIndexManifest?(
+    since: string | null,
+    onResult: (result: ManifestResult) => void,
+  ): () => void;
+  /** The manifest as the server has it now, read once. */
+  fetchIndexManifest?(): Promise<ManifestResult>;
+  /**
+   * One index part by id, read once from the server: null when it is absent or unreadable;
+   * rejects when the database refused or could not be reached.
+   */
+  fetchIndexPart?(id: string): Promise<IndexPart | null>;
 };

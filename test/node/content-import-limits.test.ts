@@ -11,7 +11,9 @@ import { documentSize } from '../../scripts/content/firestore-limits';
 import { BATCH_MAX_BYTES, batchesOf, type Store } from '../../scripts/content/firestore-store';
 import { runImport } from '../../scripts/content/import/command';
 import { validateRows, type ValidRow } from '../../scripts/content/import/row-checks';
+import { PART_MAX_BYTES } from '../../scripts/content/index/build';
 import type { Output } from '../../scripts/content/output';
+import { indexEntry } from '../../src/content/catalogue-index';
 
 const options = { allowLocalImages: true };
 const drive = (i: number, name = `Annales ${i}`) => ({
@@ -46,7 +48,10 @@ describe('rows Firestore would refuse are refused before anything is written', (
   it('a document just under the limit passes, one byte over does not', () => {
     const { valid } = validateRows(rowsOf([drive(1, 'x')]), options);
     const row = valid[0] as ValidRow;
-    const room = 1_048_576 - documentSize(row.collection, row.id, row.fields);
+    // The tighter bound is the document's entry in the catalogue index (one index part).
+    const room =
+      PART_MAX_BYTES - (Buffer.byteLength(JSON.stringify(indexEntry(row.id, row.fields))) + 2);
+    assert.ok(room < 1_048_576 - documentSize(row.collection, row.id, row.fields));
     assert.deepEqual(problemsOf([drive(1, 'x'.repeat(1 + room))]), []);
     assert.equal(problemsOf([drive(1, 'x'.repeat(2 + room))]).length, 1);
   });
@@ -155,7 +160,11 @@ describe('a write that stops part-way', () => {
       },
       readEntries: async () => noEntries,
       readIndex: async () => [],
-      writeIndex: async () => undefined,
+      readManifest: async () => ({ data: undefined, version: { updateTime: null } }),
+      writeParts: async () => undefined,
+      commitManifest: async () => true,
+      removeUnnamed: async () => 0,
+      editOne: async () => ({ state: 'done', parts: 0, tooLarge: [] }),
       close: async () => undefined,
     };
   }

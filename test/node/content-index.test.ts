@@ -5,7 +5,10 @@ import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { before, describe, it } from 'node:test';
 
-import { buildParts } from '../../scripts/content/index/build';
+import { openStore, type Store } from '../../scripts/content/firestore-store';
+import { buildIndex, buildParts } from '../../scripts/content/index/build';
+import { writeIndex } from '../../scripts/content/index/command';
+import type { Output } from '../../scripts/content/output';
 import { emulatorMissingReason } from '../../scripts/emulator.mjs';
 import { LOCAL_PROJECT_ID } from '../../src/config/local-values';
 import {
@@ -13,7 +16,9 @@ import {
   type IndexEntry,
   indexEntry,
   readIndexPart,
+  readManifest,
 } from '../../src/content/catalogue-index';
+import type { CollectionName } from '../../src/content/types';
 import { lines, runContent } from './content-cli';
 import { type ToolEmulator, useToolEmulator } from './tool-emulator';
 
@@ -29,16 +34,27 @@ describe('the catalogue index against the emulator', { skip: skipReason ?? false
   const tool = useToolEmulator('content-index-test', PROJECT);
   before(() => ({ db, env, work } = tool));
 
-  /** The stored index of one collection: its parts in order, and all their entries. */
-  async function storedIndex(collection: string) {
-    const snapshot = await db.collection('catalogueIndex').get();
-    const parts = snapshot.docs
-      .map((d) => ({ id: d.id, part: readIndexPart(d.data()) }))
-      .filter((p) => p.part?.collection === collection)
-      .sort((a, b) => (a.part?.part ?? 0) - (b.part?.part ?? 0));
+  /** The stored index of one collection, as its manifest names it: its parts, their entries. */
+  async function storedIndex(collection: CollectionName) {
+    const manifest = readManifest((await db.doc('catalogueIndex/manifest').get()).data());
+    const hashes = manifest?.collections[collection]?.parts ?? [];
+    const ids = hashes.map((h) => `index.${collection}.${h}`);
+    const parts = await Promise.all(
+      ids.map(async (id) => ({
+        id,
+        part: readIndexPart((await db.doc(`catalogueIndex/${id}`).get()).data()),
+      })),
+    );
     const entries = parts.flatMap((p) => decodeEntries(p.part?.entries) ?? []);
-    return { ids: parts.map((p) => p.id), parts, entries };
+    return { ids, parts, entries, count: manifest?.collections[collection]?.count };
   }
+
+  const drive = (name: string) => ({
+    collection: 'driveLink',
+    year: '1',
+    name,
+    link: `drive.google.com/${name}`,
+  });
 
   async function importFile(documents: unknown[]) {
     const file = path.join(work, `import-${Date.now()}.json`);
@@ -59,10 +75,10 @@ describe('the catalogue index against the emulator', { skip: skipReason ?? false
       { collection: 'driveLink', year: '8', name: 'Résidanat', link: 'drive.google.com/b' },
     ]);
     assert.equal(run.code, 0, run.stderr);
-    assert.match(run.stdout, /^Indexed 2 documents in 4 catalogueIndex documents \(\d+ KB\)\.$/m);
+    assert.match(run.stdout, /^Indexed 2 documents in 4 catalogueIndex parts \(\d+ KB\)\.$/m);
     const playlists = await storedIndex('playList');
-    assert.deepEqual(playlists.ids, ['playList']);
-    assert.equal(playlists.parts[0]?.part?.parts, 1);
+    assert.equal(playlists.ids.length, 1);
+    assert.equal(playlists.count, 1);
     const [entry] = playlists.entries;
     assert.deepEqual(entry?.slice(1), [
       'Électro',
@@ -129,13 +145,195 @@ describe('the catalogue index against the emulator', { skip: skipReason ?? false
     );
   });
 
+  it('refuses by name, before writing anything, a document too large once escaped for the index', async () => {
+    // 600,000 quotes are 600 KB stored, 1.2 MB once escaped in the index's JSON.
+    const huge = {
+      collection: 'driveLink',
+      year: '1',
+      name: '"'.repeat(600_000),
+      link: 'drive.google.com/q',
+    };
+    const run = await importFile([
+      { collection: 'driveLink', year: '2', name: 'Annales', link: 'drive.google.com/a' },
+      huge,
+    ]);
+    assert.equal(run.code, 1, run.stderr);
+    assert.match(
+      run.stdout,
+      /row 2 name: makes the document's catalogue index entry 1,200,\d{3} bytes; one index document holds at most 900,000/,
+    );
+    assert.match(run.stdout, /nothing was written/);
+    assert.equal((await db.collection('driveLink').get()).size, 0);
+    assert.equal((await db.collection('catalogueIndex').get()).size, 0);
+
+    // Written in the console: check names it.
+    await db
+      .collection('driveLink')
+      .doc('console')
+      .set({ year: '1', name: huge.name, link: huge.link });
+    const check = await runContent(['check'], env);
+    assert.equal(check.code, 1);
+    assert.match(
+      check.stdout,
+      /^driveLink console name: makes the document's catalogue index entry/m,
+    );
+  });
+
+  it('a build overlapping another never leaves an index older than the collections', async () => {
+    assert.equal((await importFile([drive('a')])).code, 0);
+    const store = await openStore({
+      kind: 'emulator',
+      host: env.FIRESTORE_EMULATOR_HOST ?? '',
+      projectId: PROJECT,
+    });
+    // A reindex that has read the collections, and is held there while an import runs.
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let reads = 0;
+    const slow: Store = {
+      ...store,
+      async readEntries() {
+        const entries = await store.readEntries();
+        reads += 1;
+        if (reads === 1) await held;
+        return entries;
+      },
+    };
+    const notes: string[] = [];
+    const output: Output = {
+      out: () => undefined,
+      err: () => undefined,
+      note: (l) => notes.push(l),
+    };
+    const reindex = writeIndex(slow, output);
+    while (reads === 0) await new Promise((r) => setTimeout(r, 10));
+    assert.equal((await importFile([drive('b')])).code, 0);
+    release();
+    await reindex;
+    await store.close();
+    assert.ok(
+      notes.some((n) => /building it again/.test(n)),
+      notes.join('\n'),
+    );
+    assert.deepEqual(
+      (await storedIndex('driveLink')).entries.map((e) => e[2]).sort(),
+      ['drive.google.com/a', 'drive.google.com/b'].sort(),
+    );
+    const check = await runContent(['check'], env);
+    assert.equal(check.code, 0, check.stdout);
+  });
+
+  it('adds, changes and removes one document with the index in the same write: no drift after each', async () => {
+    assert.equal((await importFile([drive('a')])).code, 0);
+    let files = 0;
+    const one = (doc: Record<string, unknown>) => {
+      files += 1;
+      const file = path.join(work, `one-${files}.json`);
+      writeFileSync(file, JSON.stringify({ documents: [doc] }));
+      return file;
+    };
+    const idOf = async (name: string) =>
+      (await db.collection('driveLink').where('name', '==', name).get()).docs[0]?.id ?? '';
+    const noDrift = async (names: string[]) => {
+      const check = await runContent(['check'], env);
+      assert.equal(check.code, 0, check.stdout);
+      assert.deepEqual(
+        (await storedIndex('driveLink')).entries.map((e) => e[1]).sort(),
+        names.sort(),
+      );
+    };
+
+    const add = await runContent(['add', one(drive('b'))], env);
+    assert.equal(add.code, 0, add.stderr);
+    assert.match(
+      add.stdout,
+      /^Added driveLink\/[0-9a-f]{20}; the catalogue index was written with it \(1 new parts/m,
+    );
+    await noDrift(['a', 'b']);
+    const b = await idOf('b');
+    // Same year and link: the same id, a new name.
+    const rename = await runContent(
+      ['change', `driveLink/${b}`, one({ ...drive('b'), name: 'B' })],
+      env,
+    );
+    assert.equal(rename.code, 0, rename.stderr);
+    await noDrift(['a', 'B']);
+    // Another year: another id, the old one gone.
+    const move = await runContent(
+      ['change', `driveLink/${b}`, one({ ...drive('b'), name: 'B', year: '4' })],
+      env,
+    );
+    assert.equal(move.code, 0, move.stderr);
+    assert.match(move.stdout, / \(now driveLink\/[0-9a-f]{20}\)/);
+    assert.equal((await db.doc(`driveLink/${b}`).get()).exists, false);
+    await noDrift(['a', 'B']);
+    const remove = await runContent(['remove', `driveLink/${await idOf('a')}`], env);
+    assert.equal(remove.code, 0, remove.stderr);
+    await noDrift(['B']);
+    // Parts no manifest names are gone.
+    const stored = (await db.collection('catalogueIndex').get()).size;
+    assert.equal(stored, 5);
+
+    // Refusals: a clear line, exit 1 (2 for a wrong command line), nothing written.
+    const before = JSON.stringify(
+      (await db.collection('catalogueIndex').get()).docs.map((d) => [
+        d.id,
+        d.updateTime.toMillis(),
+      ]),
+    );
+    const refusals: [string[], number, RegExp][] = [
+      [
+        ['add', one({ ...drive('c'), year: '9' })],
+        1,
+        /row 1 year: "9" is not one the app asks for in driveLink/,
+      ],
+      [
+        ['add', one({ ...drive('b'), name: 'X', year: '4' })],
+        1,
+        /^Refused: driveLink\/[0-9a-f]{20} exists already/m,
+      ],
+      [
+        ['remove', 'driveLink/nothing-here'],
+        1,
+        /^Refused: there is no document driveLink\/nothing-here; nothing was written\.$/m,
+      ],
+      [
+        ['change', 'driveLink/nothing-here', one(drive('d'))],
+        1,
+        /^Refused: there is no document driveLink\/nothing-here/m,
+      ],
+      [['add', one({ ...drive('e'), name: '"'.repeat(600_000) })], 1, /catalogue index entry/],
+    ];
+    for (const [args, code, message] of refusals) {
+      const run = await runContent(args, env);
+      assert.equal(run.code, code, `${args.join(' ')}: ${run.stdout}${run.stderr}`);
+      assert.match(run.stdout, message);
+    }
+    const twoDocs = path.join(work, 'two.json');
+    writeFileSync(twoDocs, JSON.stringify({ documents: [drive('f'), drive('g')] }));
+    const two = await runContent(['add', twoDocs], env);
+    assert.equal(two.code, 1);
+    assert.match(two.stdout, /holds 2 documents; this command takes exactly one/);
+    const usage = await runContent(['remove', 'nowhere/x'], env);
+    assert.equal(usage.code, 2);
+    assert.match(usage.stderr, /is not COLLECTION\/ID of a document/);
+    const after = JSON.stringify(
+      (await db.collection('catalogueIndex').get()).docs.map((d) => [
+        d.id,
+        d.updateTime.toMillis(),
+      ]),
+    );
+    assert.equal(after, before);
+    assert.equal((await db.collection('driveLink').get()).size, 1);
+  });
+
   it('check says so when there is no index at all', async () => {
     await db.collection('telegram').doc('t1').set({ year: '1', name: 'Canal', link: 't.me/a' });
     const run = await runContent(['check'], env);
     assert.equal(run.code, 1);
     assert.ok(
       lines(run.stdout).includes(
-        'catalogueIndex/telegram -: no index document; run `npm run content -- reindex`',
+        'catalogueIndex/telegram -: no index manifest; run `npm run content -- reindex`',
       ),
       run.stdout,
     );
@@ -152,9 +350,7 @@ describe('the catalogue index against the emulator', { skip: skipReason ?? false
     assert.equal(run.code, 0, run.stderr);
     const large = await storedIndex('driveLink');
     assert.ok(large.ids.length >= 2, large.ids.join());
-    assert.deepEqual(large.ids.slice(0, 2), ['driveLink', 'driveLink.1']);
     assert.equal(large.entries.length, 2600);
-    assert.equal(new Set(large.parts.map((p) => p.part?.hash)).size, 1);
     for (const p of large.parts) assert.ok(Buffer.byteLength(p.part?.entries ?? '') < 900_000);
 
     const ids = (await db.collection('driveLink').get()).docs.map((d) => d.ref);
@@ -165,7 +361,15 @@ describe('the catalogue index against the emulator', { skip: skipReason ?? false
     }
     assert.equal((await runContent(['reindex'], env)).code, 0);
     const small = await storedIndex('driveLink');
-    assert.deepEqual(small.ids, ['driveLink']);
+    assert.equal(small.ids.length, 1);
+    // The parts the manifest no longer names are gone.
+    const stored = (await db.collection('catalogueIndex').get()).docs.map((d) => d.id).sort();
+    const named = await Promise.all(
+      (['playList', 'driveLink', 'telegram_2023', 'telegram'] as const).map(
+        async (c) => (await storedIndex(c)).ids,
+      ),
+    );
+    assert.deepEqual(stored, ['manifest', ...named.flat()].sort());
     assert.equal((await runContent(['check'], env)).code, 0);
   });
 });
@@ -175,19 +379,20 @@ describe('index parts', () => {
     indexEntry(`d${String(i).padStart(2, '0')}`, { name: `N${i}`, year: '1' }),
   );
 
-  it('split below the byte bound, keep every entry in order and share one hash', () => {
-    const parts = buildParts('telegram', entries, '2026-01-01T00:00:00.000Z', 400);
+  it('split below the byte bound, keep every entry in order, each stored under its own hash', () => {
+    const { parts, manifest } = buildParts('telegram', entries, 400);
     assert.ok(parts.length > 2);
     for (const p of parts) assert.ok(Buffer.byteLength(p.entries) <= 400);
     assert.deepEqual(
       parts.flatMap((p) => decodeEntries(p.entries) ?? []),
       entries,
     );
-    assert.equal(new Set(parts.map((p) => p.hash)).size, 1);
+    assert.deepEqual(manifest, { parts: parts.map((p) => p.hash), count: 50 });
     assert.deepEqual(
-      parts.map((p) => p.parts),
-      parts.map(() => parts.length),
+      parts.map((p) => p.id),
+      parts.map((p) => `index.telegram.${p.hash}`),
     );
+    assert.equal(new Set(parts.map((p) => p.hash)).size, parts.length);
   });
 
   it('keep the stored types apart, and any other type as {}', () => {
@@ -200,8 +405,19 @@ describe('index parts', () => {
       null,
     ]);
     assert.notEqual(
-      buildParts('telegram', [indexEntry('a', { year: 2 })], 't')[0]?.hash,
-      buildParts('telegram', [indexEntry('a', { year: '2' })], 't')[0]?.hash,
+      buildParts('telegram', [indexEntry('a', { year: 2 })]).parts[0]?.hash,
+      buildParts('telegram', [indexEntry('a', { year: '2' })]).parts[0]?.hash,
     );
+  });
+
+  it('leave out of the manifest a collection larger than the app reads', () => {
+    const many = Array.from({ length: 200 }, (_, i) =>
+      indexEntry(`d${i}`, { name: 'x'.repeat(50) }),
+    );
+    const none = { playList: [], driveLink: many, telegram_2023: [], telegram: [] };
+    const built = buildIndex(none, 't', 1000);
+    assert.deepEqual(built.tooLarge, ['driveLink']);
+    assert.equal(built.manifest.collections.driveLink, undefined);
+    assert.ok(built.manifest.collections.playList);
   });
 });

@@ -110,7 +110,7 @@ describe('content tool against the emulator', { skip: skipReason ?? false }, () 
       assert.equal(seeded.code, 0, seeded.stderr);
       assert.deepEqual(lines(seeded.stdout), [
         `Imported 96 documents into the emulator at ${emulator.hostPort} (project ${PROJECT}): 96 new, 0 already there.`,
-        'Indexed 96 documents in 4 catalogueIndex documents (14 KB).',
+        'Indexed 96 documents in 4 catalogueIndex parts (14 KB).',
       ]);
       const run = await runContent(['check'], env);
       assert.equal(run.code, 0, run.stdout);
@@ -333,6 +333,42 @@ describe('content tool without a database', { concurrency: true }, () => {
       'Dry run: project demo-x is not an emulator; the index is rebuilt only with --yes.',
     ]);
     assert.deepEqual(attempts, []);
+  });
+
+  it('only says what a single-document command would do to a real project without --yes', async () => {
+    const one = path.join(mkdtempSync(path.join(tmpdir(), 'content-one-')), 'one.json');
+    writeFileSync(
+      one,
+      JSON.stringify({
+        documents: [
+          { collection: 'driveLink', year: '3', name: 'Annales', link: 'drive.google.com/a' },
+        ],
+      }),
+    );
+    const cases: [string[], RegExp][] = [
+      [
+        ['add', one],
+        /^Would add driveLink\/[0-9a-f]{20}: Annales, and rebuild the catalogue index with it\.$/m,
+      ],
+      [
+        ['change', 'driveLink/old', one],
+        /^Would replace driveLink\/old by driveLink\/[0-9a-f]{20}: Annales, /m,
+      ],
+      [
+        ['remove', 'telegram/t1'],
+        /^Would remove telegram\/t1, and rebuild the catalogue index with it\.$/m,
+      ],
+    ];
+    for (const [args, line] of cases) {
+      const { run, attempts } = await guarded([...args, '--project', 'demo-x']);
+      assert.equal(run.code, 0, run.stderr);
+      assert.match(
+        run.stdout,
+        /^Dry run: project demo-x is not an emulator; nothing is written without --yes\.$/m,
+      );
+      assert.match(run.stdout, line);
+      assert.deepEqual(attempts, []);
+    }
   });
 
   it('with --yes it does try to connect (so the guard above is what kept it offline)', async () => {

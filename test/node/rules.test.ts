@@ -110,6 +110,25 @@ describe('firestore.rules', { skip: missing ?? false }, () => {
     }
   });
 
+  it('lets anyone read the index manifest and its parts, and nobody write them', async () => {
+    const manifest = {
+      version: 2,
+      builtAt: 't',
+      collections: { telegram: { parts: ['0123456789abcdef'], count: 0 } },
+    };
+    const part = { version: 2, collection: 'telegram', hash: '0123456789abcdef', entries: '[]' };
+    await seed('catalogueIndex/manifest', manifest);
+    await seed('catalogueIndex/telegram.0123456789abcdef', part);
+    for (const [who, db] of visitors()) {
+      const read = await assertSucceeds(db.doc('catalogueIndex/manifest').get());
+      assert.deepEqual(read.data(), manifest, `${who} reads the manifest`);
+      await assertSucceeds(db.doc('catalogueIndex/telegram.0123456789abcdef').get());
+      await assertFails(db.doc('catalogueIndex/manifest').set({ version: 2, collections: {} }));
+      await assertFails(db.doc('catalogueIndex/telegram.fedcba9876543210').set(part));
+      assert.deepEqual(await stored('catalogueIndex/manifest'), manifest);
+    }
+  });
+
   it('refuses reads of other collections, near-miss names and subcollections', async () => {
     const paths = [
       ...OTHERS.map((name) => `${name}/d1`),

@@ -7,6 +7,7 @@ import {
 import type { FileRow } from '../catalogue-file';
 import { type CheckOptions, documentProblems, duplicateKey, type Fields } from '../document-checks';
 import { DOCUMENT_MAX_BYTES, documentSize, fieldSize, unstorableReason } from '../firestore-limits';
+import { entryProblem } from '../index/build';
 import { cut, kindOf, looseMatch, shown } from '../text-match';
 import { documentId } from './document-id';
 
@@ -102,7 +103,9 @@ export function validateRows(
       if (key !== null && sameLink === undefined) rowOfLink.set(key, row);
       if (problems.length === before) {
         const size = documentSize(collection, id, fields);
-        if (size > DOCUMENT_MAX_BYTES) problems.push({ row, ...sizeProblem(size, fields) });
+        const tooLarge = size > DOCUMENT_MAX_BYTES ? sizeProblem(size, fields) : null;
+        const problem = tooLarge ?? entryProblem(id, fields);
+        if (problem) problems.push({ row, ...problem });
         else valid.push({ row, collection, id, fields });
       }
     }

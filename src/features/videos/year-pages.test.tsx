@@ -49,6 +49,8 @@ describe('the year pages', () => {
 
   it('ends its subscriptions when it is popped', async () => {
     const app = renderApp({ initialRoute: 'ThirdYear' });
+    // The server answers: no index, so each grid runs its own query.
+    act(() => app.memory.deliver());
     await screen.findByText('3eme Année');
     act(() => app.navigation.navigate('FirstYear'));
     await screen.findByText('1ère Année');

@@ -28,26 +28,47 @@ const residanat = {
 const rows = () => screen.queryAllByRole('link').map((r) => r.props.accessibilityLabel as string);
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 
-describe('a list that has not answered', () => {
-  it('shows its entries from the index kept on the device, by the same equality', async () => {
-    const silent: ContentSource = { subscribe: () => () => undefined };
-    renderApp({ source: silent, indexStore: deviceWithIndex(), ...residanat });
+describe('a list drawn from the catalogue index', () => {
+  it('shows the index the device kept (an earlier version’s too), by the same equality', async () => {
+    const offline = createMemorySource();
+    renderApp({ source: offline.source, indexStore: deviceWithIndex(), ...residanat });
     await settle();
     expect(rows()).toEqual(['Annales du résidanat', 'QCM du résidanat']);
+    expect(offline.subscriberCount).toBe(0);
   });
 
-  it('gives way to the live list as soon as it comes, even when the index lags', async () => {
-    const live = createMemorySource();
-    live.add('driveLink', { year: '8', name: 'Nouveau cours', link: 'drive.google.com/n' }, 'n');
-    renderApp({ source: live.source, indexStore: deviceWithIndex(), ...residanat });
+  it('runs no query of its own, and follows the index as the author changes it', async () => {
+    const server = createMemorySource();
+    server.add('driveLink', { year: '8', name: 'Annales', link: 'drive.google.com/a' }, 'a');
+    server.add('driveLink', { year: 8, name: 'Année en nombre', link: 'drive.google.com/b' }, 'b');
+    server.deliver();
+    renderApp({ source: server.source, ...residanat });
     await settle();
-    expect(rows()).toEqual(['Annales du résidanat', 'QCM du résidanat']);
-    await act(async () => live.deliver());
-    // New since the list was first shown, from the index.
-    expect(rows()).toEqual(['Nouveau cours, Nouveau']);
+    expect(rows()).toEqual(['Annales']);
+    await act(async () => {
+      server.add(
+        'driveLink',
+        { year: '8', name: 'Nouveau cours', link: 'drive.google.com/n' },
+        'n',
+      );
+    });
+    await settle();
+    // Added while the list is shown: not new since the last visit, so no mark.
+    expect(rows()).toEqual(['Annales', 'Nouveau cours']);
+    expect(server.subscriberCount).toBe(0);
   });
 
-  it('waits as before when the device holds no index', async () => {
+  it('runs its own query where the project has no index', async () => {
+    const server = createMemorySource({ indexed: false });
+    server.add('driveLink', { year: '8', name: 'Annales', link: 'drive.google.com/a' }, 'a');
+    server.deliver();
+    renderApp({ source: server.source, indexStore: deviceWithIndex(), ...residanat });
+    await settle();
+    expect(rows()).toEqual(['Annales']);
+    expect(server.subscriberCount).toBe(1);
+  });
+
+  it('waits as before when the device holds nothing and nothing answers', async () => {
     const silent: ContentSource = { subscribe: () => () => undefined };
     renderApp({ source: silent, ...residanat });
     await settle();
