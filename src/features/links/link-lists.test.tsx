@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { manualConnection } from '../../../test/manual-connection';
@@ -83,7 +83,7 @@ describe('a link list', () => {
     expect(rowLabels()).toEqual([]);
   });
 
-  it('offline, says so at its top and in place of the indicator, until the network is back', () => {
+  it('offline, says so at its top and in place of the indicator, until the network is back', async () => {
     const connection = manualConnection();
     const app = renderApp({
       initialRoute: 'DriveLink',
@@ -106,8 +106,9 @@ describe('a link list', () => {
     expect(screen.queryByLabelText('Chargement')).toBeNull();
 
     // What comes meanwhile is shown; the notice stays while offline.
+    // (The list learns first that its collection has no index, once the device's copy is read.)
     act(() => app.memory.deliver());
-    expect(rowLabels()).toEqual(['Pharmacologie']);
+    await waitFor(() => expect(rowLabels()).toEqual(['Pharmacologie']));
     expect(notKept()).toBeNull();
     expect(notice()).toBeTruthy();
     act(() => connection.set(false));
