@@ -19,9 +19,6 @@ export type CatalogueHit = {
   readonly key: string;
 };
 
-/** A hit's name and place, ready for matching, side by side. */
-type HitKeys = { readonly name: string; readonly place: string };
-
 function placeOf(collection: CollectionName, list: ContentQuery): string {
   const [[, year], module] = list.conditions;
   const parts = [yearName(year) ?? year];
@@ -30,10 +27,14 @@ function placeOf(collection: CollectionName, list: ContentQuery): string {
   return parts.join(' · ');
 }
 
-/** The hits in section order, and their names and places ready for matching, side by side. */
+/**
+ * The hits in section order, and their names and places ready for matching, side by side (plain
+ * arrays of texts: a keystroke scans the names of the whole catalogue).
+ */
 export type CatalogueSearchIndex = {
   readonly hits: readonly CatalogueHit[];
-  readonly keys: readonly HitKeys[];
+  readonly names: readonly string[];
+  readonly places: readonly string[];
   readonly sections: readonly CatalogueSection[];
 };
 
@@ -63,7 +64,8 @@ export function catalogueHits(
   }
   return {
     hits,
-    keys: hits.map((h) => ({ name: h.key, place: searchKey(h.place) })),
+    names: hits.map((h) => h.key),
+    places: hits.map((h) => searchKey(h.place)),
     sections: hits.map((h) => CATALOGUE_SECTIONS[h.collection]),
   };
 }
@@ -78,11 +80,11 @@ export type FoundSection = {
  * (year label, module, school year), and one of them at least in its name ("Cardiologie 4"
  * finds the fourth year's cardiology, "4" alone does not list the whole year).
  */
-function answers(keys: HitKeys, words: readonly string[]): boolean {
+function answers(name: string, place: string, words: readonly string[]): boolean {
   let inName = false;
   for (const word of words) {
-    if (keys.name.includes(word)) inName = true;
-    else if (!keys.place.includes(word)) return false;
+    if (name.includes(word)) inName = true;
+    else if (!place.includes(word)) return false;
   }
   return inName;
 }
@@ -94,12 +96,15 @@ function answers(keys: HitKeys, words: readonly string[]): boolean {
 export function searchCatalogue(index: CatalogueSearchIndex, text: string): FoundSection[] {
   const words = searchKey(text).split(/\s+/).filter(Boolean);
   if (words.length === 0) return [];
-  const { hits, keys, sections } = index;
+  const { hits, names, places, sections } = index;
   const found: FoundSection[] = [];
   let current: CatalogueHit[] | null = null;
   let section: CatalogueSection | null = null;
-  for (let i = 0; i < keys.length; i++) {
-    if (!answers(keys[i] as HitKeys, words)) continue;
+  // One word must be in the name: the scan of names alone, as fast as it was for one word.
+  const one = words.length === 1 ? (words[0] as string) : null;
+  for (let i = 0; i < names.length; i++) {
+    const name = names[i] as string;
+    if (one !== null ? !name.includes(one) : !answers(name, places[i] as string, words)) continue;
     const of = sections[i] as CatalogueSection;
     if (of !== section || !current) {
       section = of;
