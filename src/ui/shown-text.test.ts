@@ -1,11 +1,18 @@
 // How a text is drawn: long words breakable where French hyphenation allows, and no text longer
 // than a bound far above any real name.
-import { bounded, breakable, TEXT_SHOWN_MOST } from './shown-text';
+import { bounded, breakable, loadHyphenation, TEXT_SHOWN_MOST } from './shown-text';
 
 const SOFT_HYPHEN = '\u00AD';
 const unbroken = (text: string) => text.replace(/[\u00AD\u200B]/g, '');
 
+describe('breakable before the French patterns are loaded', () => {
+  it('lets a line end only after a slash', () => {
+    expect(breakable('Physiopathologie 2022/2023')).toBe('Physiopathologie 2022/\u200B2023');
+  });
+});
+
 describe('breakable', () => {
+  beforeAll(() => loadHyphenation());
   it.each([
     ['Physiopathologie', ['Phy', 'sio', 'pa', 'tho', 'lo', 'gie']],
     ['Abreviations medicales', ['Abre', 'via', 'tions me', 'di', 'cales']],

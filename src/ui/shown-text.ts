@@ -1,4 +1,4 @@
-import { hyphenateSync } from 'hyphen/fr';
+import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { useFontScale } from './font-scale';
@@ -9,6 +9,19 @@ const MIN_WORD_LENGTH = 8;
 const made = new Map<string, string>();
 const MADE_MOST = 5000;
 
+type Hyphenate = (text: string, options: { minWordLength: number }) => string;
+/** The French patterns, once loaded: a script of their own on the web, which only large text needs. */
+let hyphenate: Hyphenate | null = null;
+let loading: Promise<void> | null = null;
+
+/** Loads the French hyphenation patterns, once; `breakable` uses them from then on. */
+export function loadHyphenation(): Promise<void> {
+  loading ??= import('hyphen/fr').then((patterns) => {
+    hyphenate = patterns.hyphenateSync;
+  });
+  return loading;
+}
+
 /**
  * The text with soft hyphens where French hyphenation allows a word to be cut, and a break
  * after each slash: a line may then end inside a long word, with a hyphen drawn there, and
@@ -18,8 +31,11 @@ const MADE_MOST = 5000;
 export function breakable(text: string): string {
   let found = made.get(text);
   if (found === undefined) {
-    // After a slash too ("2022/2023"), which browsers do not break after a digit.
-    found = hyphenateSync(text, { minWordLength: MIN_WORD_LENGTH }).replace(/\/(?=\S)/g, '/\u200B');
+    // After a slash too ("2022/2023"), which browsers do not break after a digit. Until the
+    // patterns are in, only those breaks (and what is made then is not kept).
+    const words = hyphenate ? hyphenate(text, { minWordLength: MIN_WORD_LENGTH }) : text;
+    found = words.replace(/\/(?=\S)/g, '/\u200B');
+    if (!hyphenate) return found;
     if (made.size >= MADE_MOST) made.clear();
     made.set(text, found);
   }
@@ -45,8 +61,21 @@ export function bounded(text: string): string {
  * Android's own line breaker is left to do its work there (not measured on a device here).
  */
 export function useShownText(): (text: string) => string {
-  const large = useFontScale() > 1;
-  return Platform.OS === 'web' && large ? shownLarge : bounded;
+  const scale = useFontScale();
+  const large = Platform.OS === 'web' && scale > 1;
+  const [ready, setReady] = useState(hyphenate !== null);
+  useEffect(() => {
+    if (!large || ready) return;
+    let shown = true;
+    loadHyphenation().then(
+      () => shown && setReady(true),
+      () => undefined, // no patterns: words stay whole, as the browser breaks them
+    );
+    return () => {
+      shown = false;
+    };
+  }, [large, ready]);
+  return large ? shownLarge : bounded;
 }
 
 const shownLarge = (text: string) => breakable(bounded(text));
