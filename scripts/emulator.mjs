@@ -44,9 +44,13 @@ export function emulatorMissingReason() {
   return null;
 }
 
+/** Tries to pick a free port this many times: another process may take it before Java binds it. */
+const PORT_ATTEMPTS = 4;
+
 /**
  * Starts the emulator on `port` (a free one when omitted) with `rules` loaded (pass null for none).
- * Resolves once our own child has said it is running and the port answers "Ok".
+ * Resolves once our own child has said it is running and the port answers "Ok". A port picked
+ * here that another process took meanwhile (the emulator cannot bind it) is picked again.
  * @param {{ port?: number, rules?: string | null, timeoutMs?: number, log?: boolean }} [options]
  */
 export async function startEmulator({
@@ -58,8 +62,27 @@ export async function startEmulator({
   const reason = emulatorMissingReason();
   if (reason) throw new Error(`Cannot start the Firestore emulator: ${reason}`);
   const jar = findEmulatorJar();
-  const port = requested ?? (await freePort());
-  if (await portAnswers(port)) throw new Error(`Port ${port} on ${HOST} is already in use`);
+  for (let attempt = 1; ; attempt++) {
+    const port = requested ?? (await freePort());
+    if (await portAnswers(port)) {
+      if (requested === undefined && attempt < PORT_ATTEMPTS) continue;
+      throw new Error(`Port ${port} on ${HOST} is already in use`);
+    }
+    const started = await startOn(jar, port, rules, timeoutMs, log);
+    if (started.server) return emulatorOn(port, started.server);
+    const taken = /BindException|Address already in use/.test(started.tail);
+    if (!(taken && requested === undefined && attempt < PORT_ATTEMPTS)) {
+      throw new Error(`The Firestore emulator exited early:\n${started.tail}`);
+    }
+  }
+}
+
+/**
+ * One start of the emulator's Java process on `port`.
+ * @param {string} jar @param {number} port @param {string | null} rules
+ * @param {number} timeoutMs @param {boolean} log
+ */
+async function startOn(jar, port, rules, timeoutMs, log) {
   const args = [
     '-Duser.language=en',
     '-cp',
@@ -79,10 +102,15 @@ export async function startEmulator({
     name: 'The Firestore emulator',
     pollMs: 100,
   });
-  if (state === 'exited') {
-    throw new Error(`The Firestore emulator exited early:\n${server.tail()}`);
-  }
+  return state === 'exited' ? { server: null, tail: server.tail() } : { server, tail: '' };
+}
 
+/**
+ * The running emulator on `port`: where it is, and its REST calls.
+ * @param {number} port @param {ReturnType<typeof spawnServer>} server
+ */
+function emulatorOn(port, server) {
+  const origin = `http://${HOST}:${port}`;
   return {
     host: HOST,
     port,
