@@ -8,6 +8,7 @@ import { launchChromium, newPhoneContext } from '../e2e/browser';
 import { type ContentAdmin, startContentAdmin } from '../e2e/content-admin';
 import { type HostingServer, serveExport } from '../e2e/hosting-server';
 import { LOCAL_PROJECT_ID } from '../src/config/local-values';
+import { COLLECTIONS } from '../src/content/catalogue';
 import {
   LAST_TAP,
   NOW,
@@ -96,12 +97,15 @@ export type BrowserFigures = {
   readonly slowTap: { readonly app: number[]; readonly floor: number[] };
   /**
    * Tap → first covers with the catalogue index on the device (no saved copy), and the floor;
-   * `write`: a document written with the index → its card drawn, in the app's indexed runs.
+   * `write`: a document written with the index → its card drawn, in the app's indexed runs;
+   * `liveWrite`: a document written alone → its card drawn, in runs between them where the
+   * playlists have no index.
    */
   readonly indexed: {
     readonly app: number[];
     readonly floor: number[];
     readonly write: number[];
+    readonly liveWrite: number[];
   };
   readonly heap: {
     readonly firstShell: number;
@@ -528,17 +532,35 @@ export async function measureBrowser(
     }
     // The same taps once the index is there, each app run against a floor run beside it; only
     // the floor's tap is kept, so its write → drawn is not made. The app's runs then write a
-    // document with the index, as the content tool does, and time its card.
+    // document with the index, as the content tool does, and time its card. Beside each, a run
+    // of the app whose playlists have no index (its lists listening to their queries, as before
+    // the index) times a document written alone: the author's change without the index, in the
+    // same conditions.
     await s.admin.writeIndex();
-    const indexed = { app: [] as number[], floor: [] as number[], write: [] as number[] };
+    const indexed = {
+      app: [] as number[],
+      floor: [] as number[],
+      write: [] as number[],
+      liveWrite: [] as number[],
+    };
     const indexedApp = { tap: indexed.app, write: indexed.write };
     const tapOnly = { write: false };
+    const withoutPlaylistIndex = COLLECTIONS.filter((c) => c !== 'playList');
     for (let run = 0; run < runs; run++) {
       const floorOut: RunSamples = { firstPaint: [], tapToDrawn: indexed.floor, writeToDrawn: [] };
+      const liveOut = appSamples();
+      const liveRun = async () => {
+        await s.admin.writeIndex(withoutPlaylistIndex);
+        await appRun(s, run + 6000, liveOut);
+        await s.admin.writeIndex();
+        indexed.liveWrite.push(...liveOut.writeToDrawn);
+      };
       if (run % 2 === 0) {
         await floorRun(s, run + 2000, floorOut, tapOnly);
         await appIndexedRun(s, indexedApp, run + 3000);
+        await liveRun();
       } else {
+        await liveRun();
         await appIndexedRun(s, indexedApp, run + 3000);
         await floorRun(s, run + 2000, floorOut, tapOnly);
       }

@@ -332,14 +332,15 @@ function browserFigures(b: BrowserFigures, builds: Builds): void {
     {
       name: "author's change with the index → card drawn, lists from the index",
       unit: 'ms',
-      floor: m(b.app.writeToDrawn),
+      floor: m(b.indexed.liveWrite),
       app: m(b.indexed.write),
       budget: { kind: 'ratio', factor: 1.2 },
       note:
         `a document and the index rebuilt with it written in one batch (as the content tool's ` +
-        `add writes them), the open page gets the manifest, reads the changed part and draws; ` +
-        `floor: the app's own document written → drawn on its live lists above; ` +
-        `app ${spread(b.indexed.write, 'ms')}`,
+        `add writes them), the open page gets the manifest with the changed part and draws; ` +
+        `floor: a document written alone → drawn by the app's live lists, in runs interleaved ` +
+        `with these where the playlists have no index; ` +
+        `app ${spread(b.indexed.write, 'ms')}; floor ${spread(b.indexed.liveWrite, 'ms')}`,
     },
     {
       name: 'tap year card → first covers drawn, slow network, index on the device',

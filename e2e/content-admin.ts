@@ -5,7 +5,9 @@
 import { type App, deleteApp, initializeApp } from 'firebase-admin/app';
 import { type Firestore, getFirestore, type WriteBatch } from 'firebase-admin/firestore';
 
+import { COLLECTIONS } from '../src/content/catalogue';
 import { MANIFEST_ID } from '../src/content/catalogue-index';
+import type { CollectionName } from '../src/content/types';
 import { catalogueIndexDocuments } from './catalogue-index-documents';
 
 export type CatalogueDocument = {
@@ -17,9 +19,15 @@ export type Catalogue = { readonly documents: readonly CatalogueDocument[] };
 export type ContentAdmin = {
   /** Empties the project and writes every document of the catalogue, and (unless told) its index. */
   seed(catalogue: Catalogue, options?: { readonly index?: boolean }): Promise<void>;
-  /** Writes the index of the catalogue seeded last (what `reindex` would write for it). */
-  writeIndex(): Promise<void>;
-  /** Adds one document (and the index, if seeded with one); resolves with its id once written. */
+  /**
+   * Writes the index of the catalogue as now written (what `reindex` would write for it), with
+   * only `collections` in its manifest when told: the others' lists then run their own queries.
+   */
+  writeIndex(collections?: readonly CollectionName[]): Promise<void>;
+  /**
+   * Adds one document (and the index rebuilt with it, if its collection is indexed); resolves
+   * with its id once written.
+   */
   add(document: CatalogueDocument): Promise<string>;
   remove(collection: string, id: string): Promise<void>;
   close(): Promise<void>;
@@ -44,7 +52,10 @@ export async function startContentAdmin({
   const split = ({ collection, ...fields }: CatalogueDocument) => ({ collection, fields });
   let lastIndex: ReturnType<typeof catalogueIndexDocuments> = [];
   let written: { collection: string; id: string; fields: Record<string, unknown> }[] = [];
-  let indexed = false;
+  /** The collections the manifest names; none until an index is written. */
+  let indexed: readonly CollectionName[] = [];
+  const isIndexed = (collection: string) => (indexed as readonly string[]).includes(collection);
+  const rebuilt = () => catalogueIndexDocuments(written, new Date().toISOString(), indexed);
   // Parts are stored under their hash: one written once is there as it is, and written again
   // it would look new to the pages (as the content tool, which writes only new ones).
   let writtenParts = new Set<string>();
@@ -61,19 +72,20 @@ export async function startContentAdmin({
       await clear();
       writtenParts = new Set();
       const batch = db.batch();
-      indexed = index;
+      indexed = index ? COLLECTIONS : [];
       written = catalogue.documents.map((doc) => {
         const { collection, fields } = split(doc);
         const ref = db.collection(collection).doc();
         batch.set(ref, fields);
         return { collection, id: ref.id, fields };
       });
-      lastIndex = catalogueIndexDocuments(written, new Date().toISOString());
+      lastIndex = rebuilt();
       if (index) setIndex(batch);
       await batch.commit();
     },
-    async writeIndex() {
-      indexed = true;
+    async writeIndex(collections = COLLECTIONS) {
+      indexed = collections;
+      lastIndex = rebuilt();
       const batch = db.batch();
       setIndex(batch);
       await batch.commit();
@@ -84,19 +96,23 @@ export async function startContentAdmin({
       const { collection, fields } = split(doc);
       const ref = db.collection(collection).doc();
       written.push({ collection, id: ref.id, fields });
-      lastIndex = catalogueIndexDocuments(written, new Date().toISOString());
       const batch = db.batch();
       batch.set(ref, fields);
-      if (indexed) setIndex(batch);
+      if (isIndexed(collection)) {
+        lastIndex = rebuilt();
+        setIndex(batch);
+      }
       await batch.commit();
       return ref.id;
     },
     async remove(collection, id) {
       written = written.filter((d) => d.collection !== collection || d.id !== id);
-      lastIndex = catalogueIndexDocuments(written, new Date().toISOString());
       const batch = db.batch();
       batch.delete(db.collection(collection).doc(id));
-      if (indexed) setIndex(batch);
+      if (isIndexed(collection)) {
+        lastIndex = rebuilt();
+        setIndex(batch);
+      }
       await batch.commit();
     },
     async close() {
