@@ -324,6 +324,7 @@ describe('lists without a server', () => {
       assert.equal(await text(page, NOT_KEPT).count(), 0, 'the lines go with the silence');
     },
   );
+
   // A project with a catalogue index draws its lists from the index the device kept; one whose
   // author never built an index runs each list's own query, over the lists saved on the device.
   for (const { kept, index, storageKey } of [
