@@ -1,6 +1,6 @@
 // What the offline browser tests run against: like the main harness (web export on the Hosting
 // emulator, one Chromium, every non-loopback request blocked), but with an emulator the test can stop and
-// start again on the port the e2e build points at.
+// start again on the port the e2e build points at, and whose security rules it can change.
 import path from 'node:path';
 import type { TestContext } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -8,6 +8,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type { Browser, BrowserContext } from 'playwright-core';
 
 import { newPhoneContext, type PhoneContextOptions } from './browser';
+import { type ContentAdmin, startContentAdmin } from './content-admin';
 import {
   checkedExport,
   cleanupStack,
@@ -77,6 +78,10 @@ export type OfflineHarness = {
   serverUp(documents: readonly SeedDocument[]): Promise<void>;
   /** Stops the emulator, if it runs (its data goes with it). */
   serverDown(): Promise<void>;
+  /** Writes to the running emulator as the author's tool does (until the emulator stops). */
+  contentAdmin(): Promise<ContentAdmin>;
+  /** Loads `source` as the running emulator's security rules; the project's own when omitted. */
+  setRules(source?: string): Promise<void>;
   newPhoneContext(options?: Pick<PhoneContextOptions, 'serviceWorkers'>): Promise<BrowserContext>;
   close(): Promise<void>;
 };
@@ -105,10 +110,16 @@ export const skipWithoutEmulator = (harness: OfflineHarness, t: TestContext): bo
 export async function startOfflineHarness(): Promise<OfflineHarness> {
   const cleanups = cleanupStack('offline');
   let emulator: Emulator | null = null;
+  let admin: ContentAdmin | null = null;
 
+  const running = (): Emulator => {
+    if (!emulator) throw new Error('the emulator is not running');
+    return emulator;
+  };
   const serverDown = async () => {
-    const was = emulator;
-    emulator = null;
+    const [was, wasAdmin] = [emulator, admin];
+    [emulator, admin] = [null, null];
+    await wasAdmin?.close();
     await was?.stop();
   };
   const close = async () => {
@@ -128,6 +139,17 @@ export async function startOfflineHarness(): Promise<OfflineHarness> {
       emulator = await start({ port: E2E_EMULATOR_PORT });
       await seed(emulator.origin, emulatorModule.LOCAL_PROJECT_ID, documents);
     };
+    const contentAdmin = async () => {
+      const on = running();
+      admin ??= await startContentAdmin({
+        hostPort: on.hostPort,
+        projectId: emulatorModule.LOCAL_PROJECT_ID,
+        clear: () => on.clear(),
+      });
+      return admin;
+    };
+    const setRules = (source?: string) =>
+      running().setRules(source ?? emulatorModule.readRules(), emulatorModule.LOCAL_PROJECT_ID);
 
     const browser = await startChromium(cleanups);
     const app = await appServer;
@@ -151,6 +173,8 @@ export async function startOfflineHarness(): Promise<OfflineHarness> {
       policyReports,
       serverUp,
       serverDown,
+      contentAdmin,
+      setRules,
       newPhoneContext: phoneContext,
       close,
     };

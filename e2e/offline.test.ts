@@ -2,7 +2,8 @@
 // gone, and catches up by itself once the server is back; a list never seen shows what the
 // catalogue index kept on the device holds of it, or else waits; once nothing has answered for
 // 8 s each screen says "Hors connexion" at its top, a list with nothing kept says it will show
-// when the network returns, and it fills in by itself once it does.
+// when the network returns, and it fills in by itself once it does. A server that is there but
+// refuses every read (as past the free plan's daily quota) is met the same way.
 import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -11,10 +12,11 @@ import { after, afterEach, before, describe, it, type TestContext } from 'node:t
 import { AxeBuilder } from '@axe-core/playwright';
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { RETRY_DELAYS_MS } from '../src/content/firestore-source';
 import { card, HOME_GREETING, tab, text, waitGone, waitShown } from './app-screen';
 import { catalogueIndexDocuments } from './catalogue-index-documents';
 import { RESULTS_DIR } from './harness';
-import { look } from './look';
+import { look, seriousFindings } from './look';
 import {
   type OfflineHarness,
   type SeedDocument,
@@ -23,14 +25,19 @@ import {
 } from './offline-harness';
 
 const YEAR = { isEqual: '5', title: '5eme année' } as const;
-const drive = (name: string, year: string = YEAR.isEqual): SeedDocument => {
-  const id = name.replace(/\W/g, '');
-  return {
-    collection: 'driveLink',
-    id,
-    fields: { year, name, link: `drive.google.com/drive/folders/${id}` },
-  };
-};
+const driveId = (name: string) => name.replace(/\W/g, '');
+const driveFields = (name: string, year: string = YEAR.isEqual) => ({
+  year,
+  name,
+  link: `drive.google.com/drive/folders/${driveId(name)}`,
+});
+const drive = (name: string, year?: string): SeedDocument => ({
+  collection: 'driveLink',
+  id: driveId(name),
+  fields: driveFields(name, year),
+});
+/** The same link as the author's tool writes it. */
+const authored = (name: string) => ({ collection: 'driveLink', ...driveFields(name) });
 const [FIRST, SECOND, ADDED] = [
   'Hors ligne cours',
   'Hors ligne résumés',
@@ -50,6 +57,19 @@ const OFFLINE_RUNS = 3;
 const OFFLINE_SETTLE_MS = 3000;
 /** The SDK's reconnect backoff can grow while the server is away. */
 const RECOVERY_TIMEOUT_MS = 90_000;
+/** Every read refused, as a project past its daily quota refuses them. */
+const READS_REFUSED = `rules_version = '2';
+service cloud.firestore {
+  match /databases/{database}/documents {
+    match /{document=**} { allow read, write: if false; }
+  }
+}`;
+/**
+ * A refused listener is opened again after each of these delays in turn, the last repeating:
+ * once reads work, the next one answers at most the longest delay later, and its round trip and
+ * the drawing take a few seconds at the most.
+ */
+const REFUSAL_RECOVERY_MS = Math.max(...RETRY_DELAYS_MS) + 5000;
 
 const timings: Record<string, number[]> = {};
 const note = (name: string, ms: number) => (timings[name] ??= []).push(Math.round(ms));
@@ -304,11 +324,73 @@ describe('lists without a server', () => {
       assert.equal(await text(page, NOT_KEPT).count(), 0, 'the lines go with the silence');
     },
   );
+
+  // A project with a catalogue index draws its lists from the index the device kept; one whose
+  // author never built an index runs each list's own query, over the lists saved on the device.
+  for (const { kept, index, storageKey } of [
+    { kept: 'the index kept on the device', index: true, storageKey: 'catalogueIndex' },
+    { kept: 'the saved list', index: false, storageKey: 'savedLists' },
+  ]) {
+    it(
+      `refused by the server, show ${kept} without an error, then the author's next change`,
+      { timeout: 120_000 },
+      async (t) => {
+        if (skipped(t)) return;
+        await h().serverUp([]);
+        const author = await h().contentAdmin();
+        await author.seed({ documents: [authored(FIRST), authored(SECOND)] }, { index });
+        context = await h().newPhoneContext();
+        const page = await context.newPage();
+        await openHome(page);
+        await openDriveList(page);
+        await drawnAt(page, SECOND, 15_000);
+        const shown = await rowNames(page);
+        assert.deepEqual([...shown].sort(), [FIRST, SECOND].sort());
+        await page.waitForFunction(
+          ([key, name]) => (window.localStorage.getItem(key) ?? '').includes(name),
+          [storageKey, SECOND] as const,
+          { timeout: 5000 },
+        );
+
+        await h().setRules(READS_REFUSED);
+        const loadedAt = Date.now();
+        await openHome(page);
+        const tappedAt = await openDriveList(page);
+        const firstRowAt = await drawnAt(page, [FIRST, SECOND], 5000);
+        note(`reads refused: tap → first row from ${kept}`, firstRowAt - tappedAt);
+        // Past the silence after which the screen says it is offline: the rows stay, nothing
+        // spins, and no word of the refusal reaches the student.
+        await waitShown(text(page, NOTICE), SILENCE_MS + 4000);
+        assert.deepEqual(await rowNames(page), shown);
+        assert.equal(await page.getByLabel(PROGRESS).filter({ visible: true }).count(), 0);
+        assert.doesNotMatch(await page.innerText('body'), /erreur|error|refus|permission|quota/i);
+        await look(page, `refused-list-${index ? 'from-index' : 'saved'}`);
+
+        // Reads work again and the author adds a link: the open list shows it untouched.
+        await h().setRules();
+        const allowedAt = Date.now();
+        await author.add(authored(ADDED));
+        await drawnAt(page, [ADDED, `${ADDED}, Nouveau`], REFUSAL_RECOVERY_MS);
+        note(`reads allowed again (${kept}) → added row drawn`, Date.now() - allowedAt);
+        note(`refused load (${kept}) → added row drawn`, Date.now() - loadedAt);
+        await waitGone(text(page, NOTICE), 5000);
+        const rows = (await rowNames(page)).map((r) => r?.replace(/, Nouveau$/, ''));
+        assert.deepEqual(rows.sort(), [FIRST, SECOND, ADDED].sort());
+      },
+    );
+  }
 });
 
 describe('served by the Hosting emulator', () => {
   it('met no policy violation while the server went away and came back', () => {
     const seen = h().policyReports;
     assert.deepEqual(seen, [], `policy reports:\n${seen.join('\n')}`);
+  });
+});
+
+describe('accessibility', () => {
+  it('met no serious or critical axe violation on the screens looked at', () => {
+    const { screens, found } = seriousFindings();
+    assert.deepEqual(found, [], `axe found on ${screens.length} screens:\n${found.join('\n')}`);
   });
 });
