@@ -313,13 +313,19 @@ async function slowNetwork(context: BrowserContext, page: Page): Promise<void> {
  * Tap → first covers on a page started with the catalogue index on the device and no saved
  * copy: a first visit that stays on the home shell until the index is kept, then a fresh load
  * (on the slow network when told). Unless `write` is off, then a document written with the index
- * (as the content tool's commands write it) → its card drawn on the open page.
+ * (as the content tool's commands write it) → its card drawn on the open page. With `kept` set to
+ * another collection's name, the manifest leaves the playlists out: the same steps then time
+ * lists that listen to their queries and a document written alone.
  */
 async function appIndexedRun(
   s: Setup,
   out: { tap: number[]; write: number[] },
   run: number,
-  { slow = false, write = true }: { slow?: boolean; write?: boolean } = {},
+  {
+    slow = false,
+    write = true,
+    kept = MARK,
+  }: { slow?: boolean; write?: boolean; kept?: string } = {},
 ): Promise<void> {
   const context = await phoneContext(s, { home: textIs(APP.greeting) }, true);
   let removeDoc: (() => Promise<void>) | null = null;
@@ -329,7 +335,7 @@ async function appIndexedRun(
     await seen(page, 'home', 10000);
     await page.waitForFunction(
       (mark) => (window.localStorage.getItem('catalogueIndex') ?? '').includes(mark),
-      MARK,
+      kept,
       { timeout: 15000 },
     );
     if (slow) await slowNetwork(context, page);
@@ -546,14 +552,13 @@ export async function measureBrowser(
     const indexedApp = { tap: indexed.app, write: indexed.write };
     const tapOnly = { write: false };
     const withoutPlaylistIndex = COLLECTIONS.filter((c) => c !== 'playList');
+    const liveApp = { tap: [] as number[], write: indexed.liveWrite };
     for (let run = 0; run < runs; run++) {
       const floorOut: RunSamples = { firstPaint: [], tapToDrawn: indexed.floor, writeToDrawn: [] };
-      const liveOut = appSamples();
       const liveRun = async () => {
         await s.admin.writeIndex(withoutPlaylistIndex);
-        await appRun(s, run + 6000, liveOut);
+        await appIndexedRun(s, liveApp, run + 6000, { kept: 'driveLink' });
         await s.admin.writeIndex();
-        indexed.liveWrite.push(...liveOut.writeToDrawn);
       };
       if (run % 2 === 0) {
         await floorRun(s, run + 2000, floorOut, tapOnly);

@@ -1,12 +1,12 @@
 // Writes the fixture catalogue and its catalogue index (as the content tool builds it) into the
 // emulator with firebase-admin (its owner token bypasses the security rules), and adds or
 // removes single documents while a page is open, with the index rebuilt in the same write, as the
-// content tool's single-document commands do.
+// content tool's single-document commands do (the parts no manifest names are deleted after).
 import { type App, deleteApp, initializeApp } from 'firebase-admin/app';
 import { type Firestore, getFirestore, type WriteBatch } from 'firebase-admin/firestore';
 
 import { COLLECTIONS } from '../src/content/catalogue';
-import { MANIFEST_ID } from '../src/content/catalogue-index';
+import { INDEX_COLLECTION, MANIFEST_ID } from '../src/content/catalogue-index';
 import type { CollectionName } from '../src/content/types';
 import { catalogueIndexDocuments } from './catalogue-index-documents';
 
@@ -66,6 +66,20 @@ export async function startContentAdmin({
       if (id !== MANIFEST_ID) writtenParts.add(id);
     }
   };
+  /** Commits `batch`; once it holds a new index, deletes the parts no manifest names, as the tool. */
+  const commit = async (batch: WriteBatch, withIndex: boolean) => {
+    await batch.commit();
+    if (!withIndex) return;
+    const named = new Set(lastIndex.map((d) => d.id));
+    const unnamed = [...writtenParts].filter((id) => !named.has(id));
+    if (unnamed.length === 0) return;
+    const removal = db.batch();
+    for (const id of unnamed) {
+      removal.delete(db.collection(INDEX_COLLECTION).doc(id));
+      writtenParts.delete(id);
+    }
+    await removal.commit();
+  };
 
   return {
     async seed(catalogue, { index = true } = {}) {
@@ -81,14 +95,14 @@ export async function startContentAdmin({
       });
       lastIndex = rebuilt();
       if (index) setIndex(batch);
-      await batch.commit();
+      await commit(batch, index);
     },
     async writeIndex(collections = COLLECTIONS) {
       indexed = collections;
       lastIndex = rebuilt();
       const batch = db.batch();
       setIndex(batch);
-      await batch.commit();
+      await commit(batch, true);
     },
     // As the content tool's single-document commands: the document and, once the project has an
     // index, the index rebuilt, in one write.
@@ -98,22 +112,24 @@ export async function startContentAdmin({
       written.push({ collection, id: ref.id, fields });
       const batch = db.batch();
       batch.set(ref, fields);
-      if (isIndexed(collection)) {
+      const withIndex = isIndexed(collection);
+      if (withIndex) {
         lastIndex = rebuilt();
         setIndex(batch);
       }
-      await batch.commit();
+      await commit(batch, withIndex);
       return ref.id;
     },
     async remove(collection, id) {
       written = written.filter((d) => d.collection !== collection || d.id !== id);
       const batch = db.batch();
       batch.delete(db.collection(collection).doc(id));
-      if (isIndexed(collection)) {
+      const withIndex = isIndexed(collection);
+      if (withIndex) {
         lastIndex = rebuilt();
         setIndex(batch);
       }
-      await batch.commit();
+      await commit(batch, withIndex);
     },
     async close() {
       await db.terminate();
