@@ -27,16 +27,37 @@ function placeOf(collection: CollectionName, list: ContentQuery): string {
   return parts.join(' · ');
 }
 
+/** The hits `start` to `end` (excluded), all of one section. */
+type SectionRun = {
+  readonly section: CatalogueSection;
+  readonly start: number;
+  readonly end: number;
+};
+
 /**
  * The hits in section order, and their names and places ready for matching, side by side (plain
- * arrays of texts: a keystroke scans the names of the whole catalogue).
+ * arrays of texts: a keystroke scans the names of the whole catalogue), with where each section's
+ * hits begin and end.
  */
 export type CatalogueSearchIndex = {
   readonly hits: readonly CatalogueHit[];
   readonly names: readonly string[];
   readonly places: readonly string[];
-  readonly sections: readonly CatalogueSection[];
+  readonly runs: readonly SectionRun[];
 };
+
+function sectionRuns(hits: readonly CatalogueHit[]): SectionRun[] {
+  const runs: SectionRun[] = [];
+  let start = 0;
+  for (let i = 1; i <= hits.length; i++) {
+    const section = CATALOGUE_SECTIONS[(hits[start] as CatalogueHit).collection];
+    const next = hits[i];
+    if (next && CATALOGUE_SECTIONS[next.collection] === section) continue;
+    runs.push({ section, start, end: i });
+    start = i;
+  }
+  return runs;
+}
 
 /**
  * Every document of the index that a list shows (the same equality as the live queries: a
@@ -66,7 +87,7 @@ export function catalogueHits(
     hits,
     names: hits.map((h) => h.key),
     places: hits.map((h) => searchKey(h.place)),
-    sections: hits.map((h) => CATALOGUE_SECTIONS[h.collection]),
+    runs: sectionRuns(hits),
   };
 }
 
@@ -96,22 +117,24 @@ function answers(name: string, place: string, words: readonly string[]): boolean
 export function searchCatalogue(index: CatalogueSearchIndex, text: string): FoundSection[] {
   const words = searchKey(text).split(/\s+/).filter(Boolean);
   if (words.length === 0) return [];
-  const { hits, names, places, sections } = index;
+  const { hits, names, places, runs } = index;
   const found: FoundSection[] = [];
-  let current: CatalogueHit[] | null = null;
-  let section: CatalogueSection | null = null;
   // One word must be in the name: the scan of names alone, as fast as it was for one word.
   const one = words.length === 1 ? (words[0] as string) : null;
-  for (let i = 0; i < names.length; i++) {
-    const name = names[i] as string;
-    if (one !== null ? !name.includes(one) : !answers(name, places[i] as string, words)) continue;
-    const of = sections[i] as CatalogueSection;
-    if (of !== section || !current) {
-      section = of;
-      current = [];
-      found.push({ section, hits: current });
+  for (const { section, start, end } of runs) {
+    const list: CatalogueHit[] = [];
+    if (one !== null) {
+      for (let i = start; i < end; i++) {
+        if ((names[i] as string).includes(one)) list.push(hits[i] as CatalogueHit);
+      }
+    } else {
+      for (let i = start; i < end; i++) {
+        if (answers(names[i] as string, places[i] as string, words)) {
+          list.push(hits[i] as CatalogueHit);
+        }
+      }
     }
-    current.push(hits[i] as CatalogueHit);
+    if (list.length > 0) found.push({ section, hits: list });
   }
   return found;
 }
